@@ -1,0 +1,16 @@
+// End-to-end tests: builds the app for a stand-in shop on E2E_PORT and runs Playwright with
+// Debian's Chromium against it.
+import { ensureChromium } from './chromium.mjs';
+import { run } from './run.mjs';
+
+const chromium = ensureChromium();
+const port = process.env.E2E_PORT ?? '8180';
+const outDir = `dist-e2e-${port}`;
+const env = {
+  VITE_SHOP_DOMAIN: `shop.localhost:${port}`,
+  APP_OUT_DIR: outDir,
+  E2E_PORT: port,
+  CHROMIUM_PATH: chromium,
+};
+run('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], env);
+run('npx', ['playwright', 'test', ...process.argv.slice(2)], env);

@@ -1,0 +1,28 @@
+// Runs the stand-in shop (and the built app on localhost) until stopped.
+import path from 'node:path';
+import { loadEnv } from 'vite';
+import { startShop } from './server';
+
+const mode = process.env.SHOP_MODE ?? 'development';
+const env = loadEnv(mode, process.cwd(), 'VITE_');
+const port = Number(process.env.SHOP_PORT ?? env.VITE_SHOP_DOMAIN?.split(':')[1] ?? 8080);
+const appDir = process.env.SHOP_APP_DIR ?? path.resolve('dist');
+
+const shop = await startShop({
+  port,
+  domain: env.VITE_SHOP_DOMAIN ?? `shop.localhost:${port}`,
+  dataDir: process.env.SHOP_DATA_DIR,
+  credentialKey: process.env.SHOP_CREDENTIAL_KEY ?? env.VITE_CREDENTIAL_KEY ?? '',
+  appDir,
+  logRequests: process.env.SHOP_LOG === '1',
+});
+
+console.log(`Mirelta app:        http://localhost:${shop.port}/`);
+console.log(`stand-in shop:      http://www.${shop.domain}/  (book servers http://w4.${shop.domain}/ ...)`);
+console.log(`data folder:        ${shop.ctx.config.dataDir}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.on(signal, () => {
+    void shop.close().then(() => process.exit(0));
+  });
+}

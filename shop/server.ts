@@ -1,0 +1,150 @@
+// The stand-in shop server: one fastify process answering every shop host (dispatch by the
+// Host header) and serving the built app on localhost.
+import fastifyMultipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { BRIDGE_SCRIPT } from './bridge';
+import { type ShopConfig, defaultDataDir } from './config';
+import { type Db, openDb } from './db';
+import { type ShopHost, classifyHost } from './hosts';
+import { shopModules } from './routes';
+
+export interface LoggedRequest {
+  host: ShopHost;
+  method: string;
+  path: string;
+  /** Form fields in the order they were sent (url-encoded bodies and multipart text fields). */
+  fields: Array<[string, string]>;
+}
+
+export interface ShopContext {
+  config: ShopConfig;
+  db: Db;
+  /** Folder for stored files (uploads, rendered images). */
+  filesDir: string;
+  host(req: FastifyRequest): ShopHost;
+  /** Every API request, for tests that check order, hosts and fields. */
+  requestLog: LoggedRequest[];
+  /** Base address of a host of this shop ("http://w4.shop.localhost:8080"). */
+  base(host: 'www' | 'bare' | { server: string }): string;
+}
+
+export type ShopModule = (app: FastifyInstance, ctx: ShopContext) => void | Promise<void>;
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    formFields?: Array<[string, string]>;
+  }
+}
+
+export interface RunningShop {
+  app: FastifyInstance;
+  ctx: ShopContext;
+  port: number;
+  domain: string;
+  close(): Promise<void>;
+}
+
+export async function buildShop(
+  options: Partial<ShopConfig> = {},
+): Promise<{ app: FastifyInstance; ctx: ShopContext }> {
+  const config: ShopConfig = {
+    port: options.port ?? 8080,
+    domain: options.domain ?? `shop.localhost:${options.port ?? 8080}`,
+    dataDir: options.dataDir ?? defaultDataDir(),
+    credentialKey: options.credentialKey ?? '',
+    appDir: options.appDir ?? null,
+    logRequests: options.logRequests ?? false,
+  };
+  const filesDir = path.join(config.dataDir, 'files');
+  fs.mkdirSync(filesDir, { recursive: true });
+  const app = Fastify({ logger: config.logRequests, bodyLimit: 64 * 1024 * 1024 });
+  const ctx: ShopContext = {
+    config,
+    db: openDb(config.dataDir),
+    filesDir,
+    host: (req) => classifyHost(req.headers.host, config.domain),
+    requestLog: [],
+    base: (h) =>
+      h === 'www'
+        ? `http://www.${config.domain}`
+        : h === 'bare'
+          ? `http://${config.domain}`
+          : `http://w${h.server}.${config.domain}`,
+  };
+
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit: 64 * 1024 * 1024 },
+    (req, body, done) => {
+      const pairs = [...new URLSearchParams(body as string)];
+      req.formFields = pairs;
+      done(null, Object.fromEntries(pairs));
+    },
+  );
+  await app.register(fastifyMultipart, { limits: { fileSize: 64 * 1024 * 1024 } });
+
+  // The app is served from another origin than the shop hosts.
+  app.addHook('onSend', async (_req, reply, payload) => {
+    reply.header('access-control-allow-origin', '*');
+    reply.header('access-control-allow-headers', '*');
+    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    return payload;
+  });
+  app.options('/*', async (_req, reply) => reply.code(204).send());
+  app.addHook('onResponse', async (req) => {
+    if (req.method === 'OPTIONS' || !/\.aspx$/i.test(req.url.split('?')[0])) return;
+    ctx.requestLog.push({
+      host: ctx.host(req),
+      method: req.method,
+      path: req.url.split('?')[0],
+      fields: req.formFields ?? [],
+    });
+  });
+
+  app.get('/bridge.js', async (_req, reply) =>
+    reply
+      .header('content-type', 'text/javascript; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(BRIDGE_SCRIPT),
+  );
+  app.get('/__health', async () => ({ ok: true }));
+
+  for (const register of shopModules) await register(app, ctx);
+
+  if (config.appDir) {
+    const appDir = path.resolve(config.appDir);
+    await app.register(fastifyStatic, { root: appDir, serve: false });
+    app.setNotFoundHandler(async (req, reply) => {
+      if (ctx.host(req).kind !== 'app' || req.method !== 'GET') return reply.code(404).send('not found');
+      const rel = decodeURIComponent(req.url.split('?')[0]).replace(/^\/+/, '');
+      const file = path.resolve(appDir, rel);
+      if (rel && file.startsWith(appDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
+        return reply.sendFile(rel);
+      }
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    });
+  }
+  app.addHook('onClose', async () => ctx.db.close());
+  return { app, ctx };
+}
+
+export async function startShop(options: Partial<ShopConfig> = {}): Promise<RunningShop> {
+  const port = options.port ?? 8080;
+  // Port 0 picks a free port, and the domain has to carry the port picked.
+  const { app, ctx } = await buildShop({
+    ...options,
+    port,
+    domain: options.domain ?? `shop.localhost:${port}`,
+  });
+  await app.listen({ port, host: '127.0.0.1' });
+  const address = app.server.address();
+  const actual = typeof address === 'object' && address ? address.port : port;
+  if (port === 0) {
+    ctx.config.port = actual;
+    ctx.config.domain = options.domain ?? `shop.localhost:${actual}`;
+  }
+  return { app, ctx, port: actual, domain: ctx.config.domain, close: () => app.close() };
+}

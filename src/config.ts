@@ -1,0 +1,30 @@
+// App settings. Values come from the Vite env files; tests may override them.
+
+export interface AppConfig {
+  /** Shop domain, host name with an optional port ("shop.localhost:8080"). */
+  shopDomain: string;
+  /** Scheme of every shop request. */
+  shopScheme: 'http' | 'https';
+  /** 16-character key (and IV) of the credential cipher, shared with the server. */
+  credentialKey: string;
+  /** Kakao app key, 32 hexadecimal digits. */
+  kakaoAppKey: string;
+  /** Base address of the Facebook Graph API (no trailing slash). */
+  graphBase: string;
+}
+
+const env: Record<string, string | undefined> =
+  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+
+export const config: AppConfig = {
+  shopDomain: env.VITE_SHOP_DOMAIN ?? 'shop.localhost:8080',
+  shopScheme: env.VITE_SHOP_SCHEME === 'http' ? 'http' : 'https',
+  credentialKey: env.VITE_CREDENTIAL_KEY ?? '',
+  kakaoAppKey: env.VITE_KAKAO_APP_KEY ?? '',
+  graphBase: (env.VITE_GRAPH_BASE ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
+};
+
+/** For tests: change settings in place (every reader sees the new values). */
+export function overrideConfig(values: Partial<AppConfig>): void {
+  Object.assign(config, values);
+}

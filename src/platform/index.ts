@@ -1,0 +1,72 @@
+// The platform registry: every platform layer the app uses, picked once. Tests install fakes
+// with setPlatform, never by patching modules.
+import { Keyboard } from '@capacitor/keyboard';
+import { Capacitor } from '@capacitor/core';
+import { type CharsetDecoder, TextDecoderCharset } from './charset';
+import { type CrashReporter, RecordingCrashReporter } from './crash';
+import {
+  type AppShell,
+  type Connectivity,
+  type DeviceInfo,
+  CapacitorAppShell,
+  CapacitorConnectivity,
+  CapacitorDeviceInfo,
+} from './device';
+import { FetchHttpClient, type HttpClient } from './http';
+import { CapacitorPreferences, type KeyValueStore, MemoryStore } from './storage';
+
+export interface Platform {
+  http: HttpClient;
+  charset: CharsetDecoder;
+  crash: CrashReporter;
+  preferences: KeyValueStore;
+  secureStore: KeyValueStore;
+  device: DeviceInfo;
+  connectivity: Connectivity;
+  app: AppShell;
+}
+
+type Factories = { [K in keyof Platform]: () => Platform[K] };
+
+const defaults: Factories = {
+  http: () => new FetchHttpClient(),
+  charset: () => new TextDecoderCharset(),
+  crash: () => new RecordingCrashReporter(),
+  preferences: () => new CapacitorPreferences(),
+  secureStore: () => new MemoryStore(),
+  device: () => new CapacitorDeviceInfo(),
+  connectivity: () => new CapacitorConnectivity(),
+  app: () => {
+    const shell = new CapacitorAppShell();
+    if (Capacitor.isNativePlatform()) {
+      shell.hideKeyboard = async () => {
+        await Keyboard.hide();
+      };
+    }
+    return shell;
+  },
+};
+
+const current: Partial<Platform> = {};
+
+/** The platform layers; each is made on first use. */
+export const platform: Platform = new Proxy({} as Platform, {
+  get(_target, prop: string) {
+    const key = prop as keyof Platform;
+    if (!(key in defaults)) return undefined;
+    if (current[key] === undefined) {
+      (current as Record<string, unknown>)[key] = defaults[key]();
+    }
+    return current[key];
+  },
+});
+
+/** Installs layers (tests and e2e fakes); the others stay as they are. */
+export function setPlatform(layers: Partial<Platform>): void {
+  Object.assign(current, layers);
+}
+
+/** Forgets every installed layer, so the next use makes the default again. */
+export function resetPlatform(): void {
+  for (const key of Object.keys(current)) delete (current as Record<string, unknown>)[key];
+}

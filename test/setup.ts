@@ -1,0 +1,34 @@
+// Test set-up: platform layers that work in Node and happy-dom. Each test may install its
+// own fakes over these with setPlatform.
+import iconv from 'iconv-lite';
+import { afterEach, beforeEach } from 'vitest';
+import { overrideConfig } from '../src/config';
+import { resetPlatform, setPlatform } from '../src/platform';
+import { RecordingCrashReporter } from '../src/platform/crash';
+import { MemoryStore } from '../src/platform/storage';
+import { nodeHttpClient } from './node_http';
+import { TEST_CREDENTIAL_KEY, testEnv } from './env';
+
+function installTestPlatform(): void {
+  resetPlatform();
+  setPlatform({
+    http: nodeHttpClient(),
+    charset: { decodeEucKr: (bytes) => iconv.decode(Buffer.from(bytes), 'cp949') },
+    crash: new RecordingCrashReporter(),
+    preferences: new MemoryStore(),
+    secureStore: new MemoryStore(),
+  });
+}
+
+beforeEach(() => {
+  overrideConfig({ shopDomain: testEnv.domain, shopScheme: 'http', credentialKey: TEST_CREDENTIAL_KEY });
+  installTestPlatform();
+});
+
+afterEach(async () => {
+  if (typeof document !== 'undefined') {
+    const { cleanup } = await import('@testing-library/react');
+    cleanup();
+  }
+  resetPlatform();
+});

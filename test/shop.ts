@@ -1,0 +1,30 @@
+// Starts the stand-in shop for a test file, on a free port with its own data folder, and
+// points the app's settings and HTTP layer at it.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { overrideConfig } from '../src/config';
+import { setPlatform } from '../src/platform';
+import { type RunningShop, startShop } from '../shop/server';
+import { nodeHttpClient } from './node_http';
+
+import { TEST_CREDENTIAL_KEY, testEnv } from './env';
+
+export { TEST_CREDENTIAL_KEY, testEnv };
+
+export async function startTestShop(): Promise<RunningShop & { dataDir: string }> {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelta-shop-test-'));
+  const shop = await startShop({ port: 0, dataDir, credentialKey: TEST_CREDENTIAL_KEY });
+  testEnv.domain = shop.domain;
+  overrideConfig({ shopDomain: shop.domain, shopScheme: 'http', credentialKey: TEST_CREDENTIAL_KEY });
+  setPlatform({ http: nodeHttpClient() });
+  const close = shop.close;
+  return {
+    ...shop,
+    dataDir,
+    close: async () => {
+      await close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
