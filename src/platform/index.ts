@@ -12,7 +12,9 @@ import {
   CapacitorConnectivity,
   CapacitorDeviceInfo,
 } from './device';
+import { type FileSystem, MemoryFileSystem } from './files';
 import { FetchHttpClient, type HttpClient } from './http';
+import { type ImageEncoder, PassThroughImageEncoder } from './image';
 import { CapacitorPreferences, type KeyValueStore, MemoryStore } from './storage';
 
 export interface Platform {
@@ -24,6 +26,8 @@ export interface Platform {
   device: DeviceInfo;
   connectivity: Connectivity;
   app: AppShell;
+  files: FileSystem;
+  images: ImageEncoder;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -36,6 +40,8 @@ const defaults: Factories = {
   secureStore: () => new MemoryStore(),
   device: () => new CapacitorDeviceInfo(),
   connectivity: () => new CapacitorConnectivity(),
+  files: () => new MemoryFileSystem(),
+  images: () => new PassThroughImageEncoder(),
   app: () => {
     const shell = new CapacitorAppShell();
     if (Capacitor.isNativePlatform()) {
