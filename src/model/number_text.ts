@@ -1,0 +1,65 @@
+// Number texts of the page XML. JavaScript's own conversions are too lenient for the format
+// (Number('') is 0, Number('0x10') is 16, parseFloat('12abc') is 12), so the grammar is ours:
+// decimal floating-point text with optional blanks around it, or the texts for not-a-number
+// and infinity, which the format accepts.
+import { FormatError } from './format_error';
+
+const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+const SPECIAL = /^([+-]?)(NaN|Infinity)$/;
+const INTEGER = /^[+-]?\d+$/;
+
+/** The double of a number text, or undefined when the text is not one. */
+export function tryParseDouble(text: string): number | undefined {
+  const t = text.trim();
+  if (DECIMAL.test(t)) return Number(t);
+  const special = SPECIAL.exec(t);
+  if (special === null) return undefined;
+  if (special[2] === 'NaN') return NaN;
+  return special[1] === '-' ? -Infinity : Infinity;
+}
+
+export function parseDouble(text: string): number {
+  const value = tryParseDouble(text);
+  if (value === undefined) throw new FormatError(`not a number: "${text}"`);
+  return value;
+}
+
+/** Decimal integer text only: "90" reads, "90.0" does not. */
+export function parseInteger(text: string): number {
+  const t = text.trim();
+  const value = INTEGER.test(t) ? Number(t) : NaN;
+  // Beyond the safe range a double no longer holds every integer, so it could not be written
+  // back as it was read.
+  if (!Number.isSafeInteger(value)) throw new FormatError(`not an integer: "${text}"`);
+  return value;
+}
+
+/**
+ * The shortest decimal text that reads back as the same double, always with a fraction part
+ * ("1000.0"); exponent form below 1e-6 and from 1e21 up, as JavaScript writes it.
+ */
+export function doubleText(value: number): string {
+  if (value === 0) return Object.is(value, -0) ? '-0.0' : '0.0';
+  const text = String(value);
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? text + '.0' : text;
+}
+
+/** Nearest whole number, halves away from zero (2.5 gives 3, -2.5 gives -3). */
+export function roundHalfAwayFromZero(value: number): number {
+  return value < 0 ? -Math.round(-value) : Math.round(value);
+}
+
+/**
+ * Plain decimal text of a whole number. A value that is not finite has no whole-number form;
+ * it is written 0, the value an unreadable item reads back as.
+ */
+export function wholeNumberText(value: number): string {
+  if (!Number.isFinite(value)) return '0';
+  if (value === 0) return '0';
+  return Math.abs(value) < 1e21 ? String(value) : BigInt(value).toString();
+}
+
+/** Integer fields written as integer text even if code stored a fraction in them. */
+export function integerText(value: number): string {
+  return wholeNumberText(roundHalfAwayFromZero(value));
+}

@@ -1,0 +1,12 @@
+// The result of recognising objects in one photo.
+import type { GalleryAsset } from '../../platform/gallery_types';
+import type { Rect } from '../rect';
+
+export class RecognitionInfo {
+  constructor(
+    /** The photo that was analysed. */
+    readonly asset: GalleryAsset,
+    /** The objects found, in image coordinates from 0 to 1; empty when nothing was kept. */
+    readonly rects: readonly Rect[],
+  ) {}
+}

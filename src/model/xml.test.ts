@@ -1,0 +1,97 @@
+import { describe, expect, it } from 'vitest';
+import { FormatError } from './format_error';
+import { parseXml, serializeXml, XmlAttribute, XmlElement, XmlElementWriter, XmlText } from './xml';
+
+describe('kept-text form of parsed XML', () => {
+  it.each([
+    ['single quotes stay, with the apostrophe escaped', `<a x='it&apos;s "q"'/>`, `<a x='it&apos;s "q"'/>`],
+    [
+      'double quotes stay, with the quote escaped',
+      `<a x="it's &quot;q&quot;"/>`,
+      `<a x="it's &quot;q&quot;"/>`,
+    ],
+    [
+      'line breaks and tabs as character references',
+      '<a x="1&#10;2&#13;3&#9;4"/>',
+      '<a x="1&#xA;2&#xD;3&#x9;4"/>',
+    ],
+    ['a raw line break in a value is a blank', '<a x="1\n2\t3"/>', '<a x="1 2 3"/>'],
+    ['& and < escaped, > not', '<a x="&gt;&lt;&amp;"/>', '<a x=">&lt;&amp;"/>'],
+    [
+      'attribute order and qualified names as written',
+      '<av:Image b="1" xmlns:av="u" av:Source="s" a="2"/>',
+      '<av:Image b="1" xmlns:av="u" av:Source="s" a="2"/>',
+    ],
+    ['an empty element', '<a />', '<a/>'],
+    ['start and end tag with nothing between', '<a></a>', '<a></a>'],
+    [
+      'text: & and < escaped, ]]> broken, white space kept',
+      '<a> 1 &gt; 0 &amp;&lt; ]]&gt;&#x41;\n </a>',
+      '<a> 1 > 0 &amp;&lt; ]]&gt;A\n </a>',
+    ],
+    [
+      'CDATA, comments and processing instructions as they were',
+      '<a><![CDATA[<b>&]]><!-- c --><?t  d ?></a>',
+      '<a><![CDATA[<b>&]]><!-- c --><?t d ?></a>',
+    ],
+    ['nested elements', '<a><b c="1"><d/></b>x<e></e></a>', '<a><b c="1"><d/></b>x<e></e></a>'],
+  ])('%s', (_name, source, kept) => {
+    expect(serializeXml(parseXml(source).documentElement)).toBe(kept);
+  });
+
+  it('keeps the nodes around the document element', () => {
+    const doc = parseXml('<?xml version="1.0" encoding="utf-8"?>\n<!--c--><?p q?><r/>\n');
+    expect(doc.children.map((n) => n.kind)).toEqual([
+      'declaration',
+      'text',
+      'comment',
+      'pi',
+      'element',
+      'text',
+    ]);
+    expect(doc.firstChild?.kind).toBe('declaration');
+    expect(doc.documentElement.name).toBe('r');
+    expect(serializeXml(doc)).toBe('<?xml version="1.0" encoding="utf-8"?>\n<!--c--><?p q?><r/>\n');
+  });
+
+  it('reads decoded attribute values by qualified name', () => {
+    const root = parseXml('<r av:Left="1" Left="2&amp;3"/>').documentElement;
+    expect(root.getAttribute('Left')).toBe('2&3');
+    expect(root.getAttribute('av:Left')).toBe('1');
+    expect(root.getAttribute('left')).toBeUndefined();
+  });
+
+  it('serializes a tree built in code', () => {
+    const el = new XmlElement('a', [new XmlAttribute('x', `"&'`, "'")], [new XmlText('<')]);
+    expect(serializeXml(el)).toBe(`<a x='"&amp;&apos;'>&lt;</a>`);
+    expect(serializeXml(new XmlElement('b'))).toBe('<b/>');
+  });
+});
+
+describe('malformed XML', () => {
+  it.each([
+    ['empty text', ''],
+    ['plain text', 'abc'],
+    ['unclosed element', '<a>'],
+    ['mismatched end tag', '<a></b>'],
+    ['unquoted value', '<a x=1/>'],
+    ['duplicate attribute', '<a x="1" x="2"/>'],
+    ['unknown entity', '<a>&nope;</a>'],
+    ['two roots', '<a/><b/>'],
+    ['text after the root', '<a/>text'],
+    ['< in a value', '<a x="<"/>'],
+    ['entity declared in the document type is not expanded', '<!DOCTYPE a [<!ENTITY e "x">]><a>&e;</a>'],
+  ])('%s fails with FormatError', (_name, source) => {
+    expect(() => parseXml(source)).toThrow(FormatError);
+  });
+});
+
+describe('element writer', () => {
+  it('writes double-quoted escaped attributes, absent ones left out', () => {
+    const w = new XmlElementWriter('TextF');
+    w.attribute('Text', `a\n"b" & <c> 'd'\t`);
+    w.optional('Tag', undefined);
+    w.optional('Empty', '');
+    expect(w.finish()).toBe(`<TextF Text="a&#xA;&quot;b&quot; &amp; &lt;c> 'd'&#x9;" Empty=""/>`);
+  });
+});
