@@ -14,6 +14,7 @@ import {
 import type { RecognitionInfo } from './provider/recognition_data';
 import { Rect } from './rect';
 import { PhotoEntity } from './tandor_photo';
+import { avImageThumbUrl, bookBackThumbUrl, frameImageUrl, pictureThumbUrl } from './urls';
 import {
   attributeText,
   escapeAttributeValue,
@@ -113,6 +114,16 @@ export abstract class FrameF {
 
   get ratio(): number {
     return this.width / this.height;
+  }
+
+  /** The overlay image on the book's server (`server` is the book's server digit); "" for none. */
+  overImageUrl(server: string | null | undefined): string {
+    return frameImageUrl(this.overImage, server);
+  }
+
+  /** The mask image on the book's server; "" for none. */
+  opacityImageUrl(server: string | null | undefined): string {
+    return frameImageUrl(this.opacityImage, server);
   }
 
   /** The frame's element text. */
@@ -546,6 +557,11 @@ export class PictureF extends FrameF {
     PICTURE.read(this, name, value);
   }
 
+  /** The sticker image, or a server image named by the source; "" for any other source. */
+  thumbUrl(server: string | null | undefined): string {
+    return pictureThumbUrl(this, server);
+  }
+
   toXmlString(): string {
     return this.writeElement('PictureF', (w) => PICTURE.write(this, w));
   }
@@ -662,6 +678,11 @@ export class BookBackF extends FrameF {
     BOOK_BACK.read(this, name, value);
   }
 
+  /** The spine as the image server renders it from this element. */
+  thumbUrl(): string {
+    return bookBackThumbUrl(this.toXmlString());
+  }
+
   toXmlString(): string {
     return this.writeElement('BookbackF', (w) => BOOK_BACK.write(this, w));
   }
@@ -691,6 +712,11 @@ export class AvImage extends FrameF {
 
   protected readOwnAttribute(name: string, value: string): void {
     AV_IMAGE.read(this, name, value);
+  }
+
+  /** The image's source with server paths resolved on the book's server; "" for none. */
+  thumbUrl(server: string | null | undefined): string {
+    return avImageThumbUrl(this.source, server);
   }
 
   toXmlString(): string {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { overrideConfig } from '../config';
+import { AvImage, BookBackF, PictureF, readPageXml } from './photobook_data';
 import {
   ADD_PRINT_OPTION,
   GET_BACKGROUND_THUMBNAIL,
@@ -131,5 +132,37 @@ describe('spine preview address', () => {
     expect(url.host).toBe('w3.shop.test:81');
     expect([...url.searchParams.keys()]).toEqual(['xaml']);
     expect(url.searchParams.get('xaml')).toBe(spine);
+  });
+});
+
+describe('frames of a read page', () => {
+  const page = readPageXml(
+    `<PageCanvas xmlns:av="http://schemas.microsoft.com/winfx/2006/xaml/presentation" Width="1000" Height="500">
+      <PictureF av:Canvas.Left="1" av:Canvas.Top="1" Width="10" Height="10" PictureID="" PictureSource="pack://siteoforigin:,,,/clip/1.png" />
+      <PictureF av:Canvas.Left="1" av:Canvas.Top="1" Width="10" Height="10" PictureID="42" />
+      <av:Image av:Canvas.Left="1" av:Canvas.Top="1" Width="10" Height="10" Source="http://cdn.example/fixed.png" />
+      <PhotoF av:Canvas.Left="1" av:Canvas.Top="1" Width="10" Height="10" OverImage="pack://siteoforigin:,,,/over.png" OpacityImage="mask.png" />
+      <BookbackF av:Canvas.Left="480" av:Canvas.Top="0" Width="47.2" Height="500" LogoImage="pack://siteoforigin:,,,/logo.png" Background="#FF112233" />
+    </PageCanvas>`,
+  );
+  const [sourceSticker, idSticker, fixed, photo, spine] = page.frames;
+
+  it('resolves each image on the book server it is given', () => {
+    expect(sourceSticker).toBeInstanceOf(PictureF);
+    expect((sourceSticker as PictureF).thumbUrl('9')).toBe('https://w9.shop.test:81/clip/1.png');
+    expect((idSticker as PictureF).thumbUrl('9')).toBe(
+      'https://w3.shop.test:81/ebook/images/stickers/small/s042.png',
+    );
+    expect((fixed as AvImage).thumbUrl('9')).toBe('http://cdn.example/fixed.png');
+    expect(photo.overImageUrl('4')).toBe('https://w4.shop.test:81/over.png');
+    expect(photo.opacityImageUrl('4')).toBe('');
+    expect(spine.overImageUrl('4')).toBe('');
+  });
+
+  it('sends the spine element itself to the image server', () => {
+    const url = new URL((spine as BookBackF).thumbUrl());
+    expect(url.origin + url.pathname).toBe('https://w3.shop.test:81/mobile/api/edit/getPhotoTextImage.aspx');
+    expect(url.searchParams.get('xaml')).toBe(spine.toXmlString());
+    expect(url.searchParams.get('xaml')).toContain('LogoImage="pack://siteoforigin:,,,/logo.png"');
   });
 });
