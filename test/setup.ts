@@ -5,6 +5,7 @@ import { afterEach, beforeEach } from 'vitest';
 import { overrideConfig } from '../src/config';
 import { resetPlatform, setPlatform } from '../src/platform';
 import { RecordingCrashReporter } from '../src/platform/crash';
+import { PassThroughImageEncoder } from '../src/platform/image';
 import { MemoryStore } from '../src/platform/storage';
 import { nodeHttpClient } from './node_http';
 import { TEST_CREDENTIAL_KEY, testEnv } from './env';
@@ -17,6 +18,7 @@ function installTestPlatform(): void {
     crash: new RecordingCrashReporter(),
     preferences: new MemoryStore(),
     secureStore: new MemoryStore(),
+    images: new PassThroughImageEncoder(),
   });
 }
 

@@ -1,16 +1,44 @@
-// Handles of the device photo library. Only what the page model needs is here so far; the
-// photo library layer extends these.
+// Handles of the device photo library. Albums and photos compare by id everywhere: a new
+// handle of the same photo (after a refresh, from another page) is the same photo.
+import type { AppFile } from './files';
 
 /** One photo of the device photo library. */
 export interface GalleryAsset {
   /** The device's id of the photo; two handles are the same photo when their ids are equal. */
   readonly id: string;
-  /** Pixel size of the photo. */
+  /** Upright pixel size (the photo's own orientation applied). */
   readonly width: number;
   readonly height: number;
+  /** Clockwise degrees (0, 90, 180, 270) the stored pixels are turned to stand upright. */
+  readonly orientation: number;
+  /** When the photo was taken (EXIF), else when its file was made. */
+  readonly createDateTime: Date;
+  /** File name in the library ("IMG_0001.HEIC"). */
+  readonly title: string;
+  /** The photo's file; none when the library no longer has it. */
+  file(): Promise<AppFile | null>;
+  /**
+   * JPEG bytes of a thumbnail covering width x height (the photo's aspect kept, so one side
+   * may be longer; never larger than the photo); none when it cannot be made.
+   */
+  thumbnailData(width: number, height: number): Promise<Uint8Array | null>;
+}
+
+export interface GalleryAlbum {
+  readonly id: string;
+  readonly name: string;
+  /** Number of photos in the album when the handle was made. */
+  readonly assetCount: number;
+  /** Photos page by page in the library's order (newest first); past the end, an empty page. */
+  getAssetListPaged(page: number, size: number): Promise<GalleryAsset[]>;
+}
+
+/** The device photo library: its albums of images. */
+export interface PhotoLibrary {
+  getAlbums(): Promise<GalleryAlbum[]>;
 }
 
 /** Assets are compared by id everywhere, never by object. */
-export function sameAsset(a: GalleryAsset | undefined, b: GalleryAsset | undefined): boolean {
-  return a !== undefined && b !== undefined && a.id === b.id;
+export function sameAsset(a: GalleryAsset | null | undefined, b: GalleryAsset | null | undefined): boolean {
+  return a != null && b != null && a.id === b.id;
 }

@@ -13,8 +13,10 @@ import {
   CapacitorDeviceInfo,
 } from './device';
 import { type FileSystem, MemoryFileSystem } from './files';
+import { IdbPhotoLibrary } from './gallery_web';
+import type { PhotoLibrary } from './gallery_types';
 import { FetchHttpClient, type HttpClient } from './http';
-import { type ImageEncoder, PassThroughImageEncoder } from './image';
+import { type ImageEncoder, webImageEncoder } from './image';
 import { CapacitorPreferences, type KeyValueStore, MemoryStore } from './storage';
 
 export interface Platform {
@@ -28,6 +30,8 @@ export interface Platform {
   app: AppShell;
   files: FileSystem;
   images: ImageEncoder;
+  /** The device photo library. */
+  gallery: PhotoLibrary;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -41,7 +45,10 @@ const defaults: Factories = {
   device: () => new CapacitorDeviceInfo(),
   connectivity: () => new CapacitorConnectivity(),
   files: () => new MemoryFileSystem(),
-  images: () => new PassThroughImageEncoder(),
+  images: () => webImageEncoder(),
+  // No maintained photo-library plugin for this Capacitor line yet: every build uses the
+  // library kept in the web view's storage.
+  gallery: () => new IdbPhotoLibrary(webImageEncoder),
   app: () => {
     const shell = new CapacitorAppShell();
     if (Capacitor.isNativePlatform()) {
