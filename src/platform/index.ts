@@ -4,6 +4,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import { Capacitor } from '@capacitor/core';
 import { type CharsetDecoder, TextDecoderCharset } from './charset';
 import { type CrashReporter, RecordingCrashReporter } from './crash';
+import { type Detector, WorkerDetector } from './detector';
 import {
   type AppShell,
   type Connectivity,
@@ -32,6 +33,7 @@ export interface Platform {
   images: ImageEncoder;
   /** The device photo library. */
   gallery: PhotoLibrary;
+  detector: Detector;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -49,6 +51,7 @@ const defaults: Factories = {
   // No maintained photo-library plugin for this Capacitor line yet: every build uses the
   // library kept in the web view's storage.
   gallery: () => new IdbPhotoLibrary(webImageEncoder),
+  detector: () => new WorkerDetector(),
   app: () => {
     const shell = new CapacitorAppShell();
     if (Capacitor.isNativePlatform()) {

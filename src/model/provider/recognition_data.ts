@@ -3,10 +3,14 @@ import type { GalleryAsset } from '../../platform/gallery_types';
 import type { Rect } from '../rect';
 
 export class RecognitionInfo {
+  /** The objects found, in image coordinates from 0 to 1; empty when nothing was kept. */
+  readonly rects: readonly Rect[];
+
   constructor(
     /** The photo that was analysed. */
     readonly asset: GalleryAsset,
-    /** The objects found, in image coordinates from 0 to 1; empty when nothing was kept. */
-    readonly rects: readonly Rect[],
-  ) {}
+    rects?: readonly Rect[] | null,
+  ) {
+    this.rects = rects ?? [];
+  }
 }
