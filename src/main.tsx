@@ -37,6 +37,9 @@ export function installErrorGuard(target: Window = window): void {
 async function main(root: HTMLElement): Promise<void> {
   await platform.crash.initialize();
   installErrorGuard();
+  if (import.meta.env.MODE !== 'production') {
+    void import('./dev/dev_hooks').then((m) => m.installDevHooks(import.meta.env.MODE));
+  }
   createRoot(root, {
     onUncaughtError: (error) => platform.crash.recordError(error, stackOf(error)),
   }).render(<Main />);
