@@ -3,6 +3,7 @@
 import iconv from 'iconv-lite';
 import { afterEach, beforeEach } from 'vitest';
 import { overrideConfig } from '../src/config';
+import { UserInfo } from '../src/model/user_info';
 import { resetPlatform, setPlatform } from '../src/platform';
 import { RecordingCrashReporter } from '../src/platform/crash';
 import { PassThroughImageEncoder } from '../src/platform/image';
@@ -12,6 +13,7 @@ import { TEST_CREDENTIAL_KEY, testEnv } from './env';
 
 function installTestPlatform(): void {
   resetPlatform();
+  UserInfo.reset();
   setPlatform({
     http: nodeHttpClient(),
     charset: { decodeEucKr: (bytes) => iconv.decode(Buffer.from(bytes), 'cp949') },

@@ -2,6 +2,12 @@
 // with setPlatform, never by patching modules.
 import { Keyboard } from '@capacitor/keyboard';
 import { Capacitor } from '@capacitor/core';
+import {
+  type ApplinkChannelPlugin,
+  type TandorChannelPlugin,
+  nativeApplinkChannel,
+  nativeTandorChannel,
+} from './channels';
 import { type CharsetDecoder, TextDecoderCharset } from './charset';
 import { type CrashReporter, RecordingCrashReporter } from './crash';
 import { type Detector, WorkerDetector } from './detector';
@@ -18,7 +24,8 @@ import { IdbPhotoLibrary } from './gallery_web';
 import type { PhotoLibrary } from './gallery_types';
 import { FetchHttpClient, type HttpClient } from './http';
 import { type ImageEncoder, webImageEncoder } from './image';
-import { CapacitorPreferences, type KeyValueStore, MemoryStore } from './storage';
+import { NativeSecureStore, WebSecureStore } from './secure_store';
+import { CapacitorPreferences, type KeyValueStore } from './storage';
 
 export interface Platform {
   http: HttpClient;
@@ -34,6 +41,8 @@ export interface Platform {
   /** The device photo library. */
   gallery: PhotoLibrary;
   detector: Detector;
+  tandorChannel: TandorChannelPlugin;
+  applinkChannel: ApplinkChannelPlugin;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -43,7 +52,7 @@ const defaults: Factories = {
   charset: () => new TextDecoderCharset(),
   crash: () => new RecordingCrashReporter(),
   preferences: () => new CapacitorPreferences(),
-  secureStore: () => new MemoryStore(),
+  secureStore: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore()),
   device: () => new CapacitorDeviceInfo(),
   connectivity: () => new CapacitorConnectivity(),
   files: () => new MemoryFileSystem(),
@@ -52,6 +61,8 @@ const defaults: Factories = {
   // library kept in the web view's storage.
   gallery: () => new IdbPhotoLibrary(webImageEncoder),
   detector: () => new WorkerDetector(),
+  tandorChannel: nativeTandorChannel,
+  applinkChannel: nativeApplinkChannel,
   app: () => {
     const shell = new CapacitorAppShell();
     if (Capacitor.isNativePlatform()) {

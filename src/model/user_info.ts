@@ -1,0 +1,177 @@
+// The log-in state of the process: user id and password kept between runs, the device's temp
+// id for guests, and what the notice answer hands out (access key, creation server, menu file).
+import { platform } from '../platform';
+import { isPlatformFailure } from '../platform/errors';
+import type { KeyValueStore } from '../platform/storage';
+import { ChangeNotifier } from '../ui/change_notifier';
+import { Util } from './util';
+
+/** Secure-store key of the temp id. */
+export const TEMP_ID_KEY = 'tandorTempId';
+const UD_KEY = 'UD';
+const PD_KEY = 'PD';
+const TEMP_UD_KEY = 'TEMP_UD';
+export const DEFAULT_MENU_LIST = 'menulist.json';
+export const APP_VERSION = '5.3.0';
+
+/** The opened preferences: values read once, writes kept in memory and sent on in order. */
+class PreferenceValues {
+  constructor(
+    private readonly store: KeyValueStore,
+    private readonly values: Map<string, string>,
+    private readonly queueWrite: (write: () => Promise<void>) => void,
+  ) {}
+
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+    this.queueWrite(() => this.store.set(key, value));
+  }
+}
+
+export class UserInfo extends ChangeNotifier {
+  private static current: UserInfo | null = null;
+
+  /** The one instance, made on first use. */
+  static get instance(): UserInfo {
+    UserInfo.current ??= new UserInfo();
+    return UserInfo.current;
+  }
+
+  /** Forgets the instance; the next use makes a new one over the present platform stores. */
+  static reset(): void {
+    UserInfo.current?.dispose();
+    UserInfo.current = null;
+  }
+
+  readonly secureStorage: KeyValueStore;
+  prefs: PreferenceValues | null = null;
+  ak = '';
+  appVersion = APP_VERSION;
+  osVersion = '';
+  createBookServer = '4';
+  menuListName = DEFAULT_MENU_LIST;
+  onComplete: (() => void) | null = null;
+
+  private password = '';
+  private writes: Promise<void> = Promise.resolve();
+
+  private constructor() {
+    super();
+    this.secureStorage = platform.secureStore;
+  }
+
+  get ud(): string {
+    return this.prefs?.get(UD_KEY) ?? '';
+  }
+  set ud(value: string) {
+    this.prefs?.set(UD_KEY, value);
+  }
+
+  get pd(): string {
+    return this.prefs ? this.password : '';
+  }
+  set pd(value: string) {
+    if (!this.prefs) return;
+    this.password = value;
+    this.queueWrite(() => this.secureStorage.set(PD_KEY, value));
+  }
+
+  get tempUd(): string {
+    return this.prefs?.get(TEMP_UD_KEY) ?? '';
+  }
+
+  get isSignedIn(): boolean {
+    const ud = this.ud;
+    return ud !== '' && !ud.startsWith('mobile');
+  }
+
+  /** Resolves when every store write made so far has been tried. */
+  settled(): Promise<void> {
+    return this.writes;
+  }
+
+  private queueWrite(write: () => Promise<void>): void {
+    this.writes = this.writes.then(write).catch((e: unknown) => platform.crash.recordError(e));
+  }
+
+  /** Opens the preferences and loads the password; moves a password left in the preferences. */
+  async preparePreference(): Promise<void> {
+    await this.writes;
+    const prefs = platform.preferences;
+    const [ud, tempUd, oldPassword] = await Promise.all([
+      prefs.get(UD_KEY),
+      prefs.get(TEMP_UD_KEY),
+      prefs.get(PD_KEY),
+    ]);
+    let password: string | null;
+    if (oldPassword !== null) {
+      // Written to the secure store before it leaves the preferences, so it is never lost.
+      await this.secureStorage.set(PD_KEY, oldPassword);
+      await prefs.remove(PD_KEY);
+      password = oldPassword;
+    } else {
+      password = await this.readSecure(PD_KEY);
+    }
+    const values = new Map<string, string>();
+    if (ud !== null) values.set(UD_KEY, ud);
+    if (tempUd !== null) values.set(TEMP_UD_KEY, tempUd);
+    this.password = password ?? '';
+    this.prefs = new PreferenceValues(prefs, values, (w) => this.queueWrite(w));
+  }
+
+  /** A secure-store read whose platform failure counts as no value. */
+  private async readSecure(key: string): Promise<string | null> {
+    try {
+      return await this.secureStorage.get(key);
+    } catch (e) {
+      if (isPlatformFailure(e)) return null;
+      throw e;
+    }
+  }
+
+  /** Settles the temp id: the stored one if any, else "mobile" and the device id. */
+  async getDeviceDetails(): Promise<void> {
+    const stored = await this.readSecure(TEMP_ID_KEY);
+    if (stored) {
+      this.prefs?.set(TEMP_UD_KEY, stored);
+      return;
+    }
+    const tempId = 'mobile' + (await this.deviceId()).replaceAll('-', '');
+    this.prefs?.set(TEMP_UD_KEY, tempId);
+    await this.writeKeyChain(tempId);
+  }
+
+  /**
+   * The platform's id of this installation. When the platform has none to give, a random one
+   * is made; it is stored as the temp id right away and so stays the same from then on.
+   */
+  private async deviceId(): Promise<string> {
+    try {
+      const id = (await platform.device.details()).deviceId;
+      if (id) return id;
+    } catch (e) {
+      if (!isPlatformFailure(e)) throw e;
+    }
+    return crypto.randomUUID();
+  }
+
+  async writeKeyChain(text: string): Promise<void> {
+    await this.secureStorage.set(TEMP_ID_KEY, text);
+  }
+
+  getNoticeBody(): Record<string, string> {
+    return {
+      ud: Util.encodeAES(this.ud),
+      pd: Util.encodeAES(this.pd),
+      enc: 'tnd3',
+      TempUD: this.tempUd,
+      AK: this.ak,
+      AppVersion: this.appVersion,
+      osversion: this.osVersion,
+    };
+  }
+}

@@ -1,0 +1,135 @@
+// Operations shared by several layers that touch the platform or the shop's conventions.
+import { cbc } from '@noble/ciphers/aes.js';
+import { config } from '../config';
+import { platform } from '../platform';
+import { isPlatformFailure } from '../platform/errors';
+import type { AppFile } from '../platform/files';
+import { FormatError } from './format_error';
+import { isShopUrl } from './hosts';
+import { UserInfo } from './user_info';
+
+const utf8Encoder = new TextEncoder();
+
+// What encodeURI leaves alone: letters, digits, the URI reserved and unreserved marks and "#".
+const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
+
+/**
+ * Percent-encodes a text the way encodeURI does ("%" included), except that a lone surrogate
+ * becomes the escape of U+FFFD instead of throwing.
+ */
+export function encodeUriText(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    if (ch.length === 1 && KEPT.test(ch)) {
+      out += ch;
+      continue;
+    }
+    // TextEncoder writes a lone surrogate as EF BF BD.
+    for (const byte of utf8Encoder.encode(ch)) {
+      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
+    }
+  }
+  return out;
+}
+
+function base64(bytes: Uint8Array): string {
+  let binary = '';
+  for (const b of bytes) binary += String.fromCharCode(b);
+  return btoa(binary);
+}
+
+function containsAny(text: string, needles: readonly string[]): boolean {
+  return needles.some((n) => text.includes(n));
+}
+
+export class Util {
+  /** The credential key (also the cipher's IV); a build setting shared with the server. */
+  static get aesKey(): string {
+    return config.credentialKey;
+  }
+
+  /** Base64 of AES-128-CBC/PKCS#7 of the text, key and IV the credential key; "" for none. */
+  static encodeAES(text: string | null | undefined): string {
+    if (text === null || text === undefined) return '';
+    const key = utf8Encoder.encode(Util.aesKey);
+    if (key.length !== 16) throw new Error('the credential key setting must be 16 bytes');
+    return base64(cbc(key, key).encrypt(utf8Encoder.encode(text)));
+  }
+
+  /** encodeAES, then percent-encoded as a whole (Base64 comes through unchanged). */
+  static encodeAESurl(text: string | null | undefined): string {
+    return encodeUriText(Util.encodeAES(text));
+  }
+
+  /** Decodes an answer body; a platform failure of the converter gives "". */
+  static async decodeEucKr(bytes: Uint8Array): Promise<string> {
+    try {
+      return platform.charset.decodeEucKr(bytes) ?? '';
+    } catch (e) {
+      if (!isPlatformFailure(e)) throw e;
+      console.log('PlatformException : ' + e.message);
+      return '';
+    }
+  }
+
+  /**
+   * A shop address with the log-in parameters added where missing, percent-encoded as a whole.
+   * Addresses outside the shop's domain are returned unchanged: the parameters carry the
+   * access key and must not reach other sites.
+   */
+  static urlWithDefaultParams(url: string): string {
+    if (!isShopUrl(url)) return url;
+    const user = UserInfo.instance;
+    let text = url;
+    if (!text.includes('?')) text += '?';
+    if (!containsAny(text, ['?ud=', '?UD=', '&ud=', '&UD='])) text += '&ud=' + user.ud;
+    if (!containsAny(text, ['?ak=', '?AK=', '&ak=', '&AK='])) text += '&ak=' + user.ak;
+    if (!containsAny(text, ['?tempUD=', '?tempud=', '&tempUD=', '&tempud='])) {
+      text += '&tempud=' + user.tempUd;
+    }
+    if (!containsAny(text, ['?appversion=', '&appversion='])) {
+      text += '&appversion=' + user.appVersion;
+    }
+    return encodeUriText(text);
+  }
+
+  /**
+   * Colour text to a 32-bit ARGB value: six digits (with or without "#") are opaque, eight
+   * keep their alpha.
+   */
+  static fromHex(text: string): number {
+    let hex = text.length === 6 || text.length === 7 ? 'ff' + text : text;
+    hex = hex.replace('#', '');
+    if (!/^[0-9a-fA-F]+$/.test(hex)) throw new FormatError(`not a hex colour: "${text}"`);
+    // Only the low 32 bits count; BigInt keeps long texts exact.
+    return Number(BigInt('0x' + hex) & 0xffffffffn);
+  }
+
+  /** "#" and eight lower-case hex digits: alpha, red, green, blue. */
+  static toHex(argb: number): string {
+    return '#' + (argb >>> 0).toString(16).padStart(8, '0');
+  }
+
+  /**
+   * Re-encodes a photo as JPEG (quality 95, kept at least 1920 x 1080, orientation applied,
+   * no metadata) to the target path.
+   */
+  static async compressImageFile(
+    file: AppFile | null | undefined,
+    rotate: number,
+    targetPath: string,
+  ): Promise<AppFile | null> {
+    if (!file) return null;
+    const source = await file.blob();
+    const jpeg: Blob | null = await platform.images.toJpeg(file, {
+      quality: 95,
+      minWidth: 1920,
+      minHeight: 1080,
+      rotate,
+    });
+    if (!jpeg) return null;
+    const written = await platform.files.write(targetPath, jpeg);
+    console.log(`compressImageFile ${source.size} -> ${jpeg.size} bytes`);
+    return written;
+  }
+}
