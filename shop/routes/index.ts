@@ -1,4 +1,7 @@
 // Every endpoint module of the stand-in shop; each registers its routes and tables.
 import type { ShopModule } from '../server';
+import { accountRoutes } from './accounts';
+import { graphRoutes } from './graph';
+import { menuRoutes } from './menu';
 
-export const shopModules: ShopModule[] = [];
+export const shopModules: ShopModule[] = [accountRoutes, graphRoutes, menuRoutes];

@@ -1,12 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ScriptedHttp, eucKrAnswer, unreachable } from '../../test/fakes';
+import { decryptField as decrypt, withTestShop } from '../../test/shop';
 import { platform, setPlatform } from '../platform';
+import type { RecordingCrashReporter } from '../platform/crash';
 import type { DeviceInfo } from '../platform/device';
 import { PlatformError } from '../platform/errors';
 import { MemoryStore } from '../platform/storage';
+import { LoginRequest } from './login_model';
+import { SignUpRequest } from './signup_model';
 import { TEMP_ID_KEY, UserInfo } from './user_info';
+import { Util } from './util';
 
 const prefs = () => platform.preferences as MemoryStore;
 const secure = () => platform.secureStore as MemoryStore;
+const crashes = () => (platform.crash as RecordingCrashReporter).recorded;
 
 function deviceId(id: string | Error): DeviceInfo {
   return {
@@ -120,5 +127,178 @@ describe('stored log-in', () => {
     setPlatform({ secureStore: store });
     await expect(UserInfo.instance.preparePreference()).rejects.toThrow(PlatformError);
     expect(await prefs().get('PD')).toBe('oldpw');
+  });
+});
+
+describe('notice request against the stand-in', () => {
+  const shop = withTestShop();
+  beforeEach(() => {
+    shop.current.ctx.requestLog.length = 0;
+    setPlatform({ device: deviceId('AB-12-CD') });
+  });
+
+  async function register(id: string, password: string): Promise<void> {
+    const done = vi.fn();
+    await new SignUpRequest().fetchData(id, password, `${id}@example.com`, '홍길동', '', false, done);
+    expect(done).toHaveBeenCalledWith(true);
+  }
+
+  it('logs a guest in with the temp id as user id and password', async () => {
+    const user = await openUser();
+    const done = vi.fn();
+    await user.initialLoad(done);
+    expect(done).toHaveBeenCalledOnce();
+    expect([user.ud, user.pd, user.tempUd]).toEqual(['mobileAB12CD', 'mobileAB12CD', 'mobileAB12CD']);
+    await user.settled();
+    expect(await prefs().get('UD')).toBe('mobileAB12CD');
+    expect(await secure().get('PD')).toBe('mobileAB12CD');
+
+    const [sent] = shop.current.ctx.requestLog;
+    expect(sent.host).toEqual({ kind: 'www' });
+    expect(sent.path).toBe('/mobile/api/getNotice.aspx');
+    expect(sent.fields.map(([k]) => k)).toEqual([
+      'ud',
+      'pd',
+      'enc',
+      'TempUD',
+      'AK',
+      'AppVersion',
+      'osversion',
+    ]);
+    const f = Object.fromEntries(sent.fields);
+    expect([decrypt(f.ud), decrypt(f.pd)]).toEqual(['mobileAB12CD', 'mobileAB12CD']);
+    expect(f).toMatchObject({
+      enc: 'tnd3',
+      TempUD: 'mobileAB12CD',
+      AK: '',
+      AppVersion: '5.3.0',
+      osversion: '',
+    });
+
+    expect(user.ak).toMatch(/^[0-9A-F]{32}$/);
+    expect(user.createBookServer).toBe('4');
+    expect(user.menuListName).toBe('menulist.json');
+  });
+
+  it('gives a member the member menu, and an empty key once the password changed', async () => {
+    await register('member01', 'pw-first');
+    const user = await openUser();
+    user.ud = 'member01';
+    user.pd = 'pw-first';
+    await user.initialLoad(() => {});
+    expect(user.ak).toMatch(/^[0-9A-F]{32}$/);
+    expect(user.menuListName).toBe('menulist_member.json');
+
+    // The answer is a failure, yet its notice entry still sets the three fields.
+    user.pd = 'pw-wrong';
+    await user.initialLoad(() => {});
+    expect(user.ak).toBe('');
+    expect(user.menuListName).toBe('menulist.json');
+    expect(user.ud).toBe('member01');
+  });
+
+  it('logs out to the guest state at once, keeping the temp id and the creation server', async () => {
+    const user = await openUser();
+    await user.initialLoad(() => {});
+    user.ud = 'member01';
+    user.pd = 'pw';
+    user.ak = 'OLD';
+    user.createBookServer = '9';
+    user.menuListName = 'menulist_member.json';
+    const naver = vi.fn(async () => {});
+    user.naverLogOut = naver;
+    const done = vi.fn();
+    const chain = user.logOut(done);
+    expect([user.ak, user.menuListName, user.createBookServer]).toEqual(['', 'menulist.json', '9']);
+    expect(naver).toHaveBeenCalledOnce();
+    await chain;
+    expect(done).toHaveBeenCalledOnce();
+    expect([user.ud, user.pd, user.tempUd]).toEqual(['mobileAB12CD', 'mobileAB12CD', 'mobileAB12CD']);
+    expect(user.isSignedIn).toBe(false);
+  });
+
+  it('writes no user id, password, temp id, cipher text or access key to the console', async () => {
+    const lines: string[] = [];
+    for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
+      vi.spyOn(console, level).mockImplementation(
+        (...args: unknown[]) => void lines.push(args.map(String).join(' ')),
+      );
+    }
+    await register('quiet01', 'pw-quiet-77');
+    const user = await openUser();
+    await user.initialLoad(() => {});
+    const login = new LoginRequest();
+    await login.fetchData('quiet01', 'pw-quiet-77', user.tempUd, (r) => {
+      user.ud = 'quiet01';
+      user.pd = 'pw-quiet-77';
+      user.ak = r.doLogin[0].ak ?? '';
+    });
+    await user.initialLoad(() => {});
+    await login.fetchData('quiet01', 'wrong-pw-88', user.tempUd, () => {});
+    vi.restoreAllMocks();
+
+    const secrets = ['quiet01', 'pw-quiet-77', 'wrong-pw-88', user.tempUd, user.ak];
+    const ciphered = secrets.map((s) => Util.encodeAES(s));
+    const all = lines.join('\n');
+    for (const secret of [...secrets, ...ciphered]) expect(all).not.toContain(secret);
+  });
+});
+
+describe('notice answers', () => {
+  async function noticeWith(status: number, body: unknown) {
+    setPlatform({ http: new ScriptedHttp(() => eucKrAnswer(status, body)), device: deviceId('X-1') });
+    const user = await openUser();
+    user.ak = 'OLD';
+    const done = vi.fn();
+    await user.initialLoad(done);
+    return { user, done };
+  }
+
+  const entry = (values: Record<string, unknown>) => ({
+    returnCode: 'Sucess',
+    returnMessage: '',
+    getNotice: [
+      { AK: 'SECRETKEY', ServerID: '5', MenuList: 'm.json', MinimumVersion: '1', NoticeUrl: '', ...values },
+    ],
+  });
+
+  it.each([
+    ['status 500', 500, entry({})],
+    ['no notice entry', 200, { returnCode: 'Sucess', returnMessage: '' }],
+  ])('%s: nothing changes and the callback runs', async (_name, status, body) => {
+    const { user, done } = await noticeWith(status, body);
+    expect(done).toHaveBeenCalledOnce();
+    expect([user.ak, user.createBookServer, user.menuListName]).toEqual(['OLD', '4', 'menulist.json']);
+  });
+
+  it('a notice entry sets the access key, the server digit and the menu file', async () => {
+    const { user, done } = await noticeWith(200, entry({}));
+    expect(done).toHaveBeenCalledOnce();
+    expect([user.ak, user.createBookServer, user.menuListName]).toEqual(['SECRETKEY', '5', 'm.json']);
+  });
+
+  it.each([
+    ['a server id of two digits', entry({ ServerID: '12' })],
+    ['a server id that is no digit', entry({ ServerID: 'x.evil' })],
+    ['a numeric server id', entry({ ServerID: 4 })],
+    ['a numeric access key', entry({ AK: 1234 })],
+    ['a menu file of null', entry({ MenuList: null })],
+    ['an answer that is not JSON', 'SECRETKEY, not JSON'],
+  ])('%s stops the sequence: no callback, no field changed, reported', async (_name, body) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { user, done } = await noticeWith(200, body);
+    expect(done).not.toHaveBeenCalled();
+    expect([user.ak, user.createBookServer, user.menuListName]).toEqual(['OLD', '4', 'menulist.json']);
+    expect(crashes()).toHaveLength(1);
+    expect(log.mock.calls.join('\n')).not.toContain('SECRETKEY');
+  });
+
+  it('a transport error stops the sequence the same way', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    setPlatform({ http: new ScriptedHttp(unreachable), device: deviceId('X-1') });
+    const done = vi.fn();
+    await (await openUser()).initialLoad(done);
+    expect(done).not.toHaveBeenCalled();
+    expect(crashes()).toHaveLength(1);
   });
 });

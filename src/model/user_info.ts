@@ -2,8 +2,11 @@
 // id for guests, and what the notice answer hands out (access key, creation server, menu file).
 import { platform } from '../platform';
 import { isPlatformFailure } from '../platform/errors';
+import { fieldsOf } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import { ChangeNotifier } from '../ui/change_notifier';
+import { TandorResponse } from './common_model';
+import { mainHostBase } from './hosts';
 import { Util } from './util';
 
 /** Secure-store key of the temp id. */
@@ -13,6 +16,15 @@ const PD_KEY = 'PD';
 const TEMP_UD_KEY = 'TEMP_UD';
 export const DEFAULT_MENU_LIST = 'menulist.json';
 export const APP_VERSION = '5.3.0';
+
+/** JSON.parse whose error does not quote the text (the notice answer holds the access key). */
+function parseQuietly(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    throw new SyntaxError('notice answer is not JSON');
+  }
+}
 
 /** The opened preferences: values read once, writes kept in memory and sent on in order. */
 class PreferenceValues {
@@ -55,6 +67,8 @@ export class UserInfo extends ChangeNotifier {
   createBookServer = '4';
   menuListName = DEFAULT_MENU_LIST;
   onComplete: (() => void) | null = null;
+  /** Logs out of the Naver log-in service; set by that service's layer. */
+  naverLogOut: (() => Promise<void>) | null = null;
 
   private password = '';
   private writes: Promise<void> = Promise.resolve();
@@ -133,6 +147,33 @@ export class UserInfo extends ChangeNotifier {
     }
   }
 
+  /** Device details, then the notice request, then the callback. Returns the chain. */
+  initialLoad(onComplete: () => void): Promise<void> {
+    this.onComplete = onComplete;
+    return this.chain(() => onComplete);
+  }
+
+  logOut(onComplete?: (() => void) | null): Promise<void> {
+    this.onComplete = onComplete ?? null;
+    this.ud = '';
+    this.pd = '';
+    this.ak = '';
+    this.menuListName = DEFAULT_MENU_LIST;
+    void this.naverLogOut?.().catch(() => undefined);
+    return this.chain(() => this.onComplete);
+  }
+
+  private async chain(callback: () => (() => void) | null): Promise<void> {
+    try {
+      await this.getDeviceDetails();
+      await this.getNotice();
+      callback()?.();
+    } catch (e) {
+      // The sequence stops; the error goes where uncaught errors go.
+      platform.crash.recordError(e);
+    }
+  }
+
   /** Settles the temp id: the stored one if any, else "mobile" and the device id. */
   async getDeviceDetails(): Promise<void> {
     const stored = await this.readSecure(TEMP_ID_KEY);
@@ -173,5 +214,31 @@ export class UserInfo extends ChangeNotifier {
       AppVersion: this.appVersion,
       osversion: this.osVersion,
     };
+  }
+
+  /** The notice request: sets the access key, the creation server and the menu file name. */
+  async getNotice(): Promise<void> {
+    this.notifyListeners();
+    if (this.ud === '') {
+      this.pd = this.tempUd;
+      this.ud = this.tempUd;
+    }
+    const answer = await platform.http.postForm(
+      mainHostBase() + '/mobile/api/getNotice.aspx',
+      fieldsOf(this.getNoticeBody()),
+    );
+    if (answer.status !== 200) return;
+    const text = await Util.decodeEucKr(answer.body);
+    const result = TandorResponse.read(parseQuietly(text), 'getNotice').result;
+    if (result === null) return;
+    const [ak, serverId, menuList] = result;
+    if (typeof ak !== 'string' || typeof serverId !== 'string' || typeof menuList !== 'string') {
+      throw new TypeError('notice answer: AK, ServerID and MenuList must be texts');
+    }
+    // The digit becomes part of a host name: anything but one decimal digit is refused.
+    if (!/^[0-9]$/.test(serverId)) throw new TypeError('notice answer: ServerID is not one digit');
+    this.ak = ak;
+    this.createBookServer = serverId;
+    this.menuListName = menuList;
   }
 }

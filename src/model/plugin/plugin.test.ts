@@ -1,14 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { onPlatform } from '../../../test/fakes';
 import { setPlatform } from '../../platform';
 import { WebApplinkChannel, WebTandorChannel } from '../../platform/channels';
-import type { AppShell, PlatformName } from '../../platform/device';
 import { isPlatformFailure } from '../../platform/errors';
 import { IamportUrl, UriFormatError } from './iamport_url';
 import { NativeBridge } from './native_bridge';
-
-function onPlatform(name: PlatformName): void {
-  setPlatform({ app: { platform: () => name } as AppShell });
-}
 
 describe('NativeBridge.goWebView', () => {
   it('hands the address over and answers the native text', async () => {

@@ -1,0 +1,32 @@
+// The menu JSON files (UTF-8) and their pictures, on the bare shop host.
+import { GUEST_MENU, MEMBER_MENU } from '../accounts';
+import { menuDocument, menuImages } from '../menu_data';
+import type { ShopModule } from '../server';
+
+export const menuRoutes: ShopModule = (app, ctx) => {
+  const images = menuImages();
+
+  app.get('/m/:file', async (req, reply) => {
+    const { file } = req.params as { file: string };
+    if (ctx.host(req).kind !== 'bare' || (file !== GUEST_MENU && file !== MEMBER_MENU)) {
+      return reply.code(404).send('not found');
+    }
+    const doc = menuDocument({ www: ctx.base('www'), bare: ctx.base('bare') }, file === MEMBER_MENU);
+    return reply
+      .code(200)
+      .header('content-type', 'application/json; charset=utf-8')
+      .header('cache-control', 'no-cache')
+      .send(JSON.stringify(doc));
+  });
+
+  app.get('/m/images/:name', async (req, reply) => {
+    const { name } = req.params as { name: string };
+    const image = ctx.host(req).kind === 'bare' ? images.get(name) : undefined;
+    if (image === undefined) return reply.code(404).send('not found');
+    return reply
+      .code(200)
+      .header('content-type', 'image/svg+xml; charset=utf-8')
+      .header('cache-control', 'public, max-age=3600')
+      .send(image);
+  });
+};
