@@ -41,13 +41,16 @@ test('albums are listed largest first and page 50 at a time by local day', async
 test('thumbnails keep the aspect, cover the size asked for and read the capture time', async ({ page }) => {
   await ready(page);
   await page.evaluate(() =>
-    window.__gallery!.seed([{ name: 'Mixed', samples: ['person.jpg', 'astronaut.png'], generated: 3 }]),
+    window.__gallery!.seed([
+      { name: 'Mixed', samples: ['person.jpg', 'astronaut.png', 'person.heic'], generated: 3 },
+    ]),
   );
   const cases = [
     ['person.jpg', 150, 150],
     ['astronaut.png', 150, 150],
     ['IMG_0001.jpg', 150, 150],
     ['IMG_0003.jpg', 200, 100],
+    ['person.heic', 150, 150],
   ] as const;
   const shown: string[] = [];
   for (const [title, w, h] of cases) {
@@ -70,7 +73,7 @@ test('thumbnails keep the aspect, cover the size asked for and read the capture 
     expect(Math.min(size.width - w, size.height - h)).toBe(0);
     shown.push(thumb.url!);
   }
-  // The generated photos carry the seeded capture time; the samples get their seeded one.
+  // Made once, then served from the library's store.
   const again = await page.evaluate(() => window.__gallery!.thumbnail('Mixed', 'IMG_0001.jpg', 150, 150));
   expect(again.url).toBe(shown[2]);
 
@@ -87,6 +90,37 @@ test('thumbnails keep the aspect, cover the size asked for and read the capture 
   await page.screenshot({ path: 'test-results/screens/thumbnails.png' });
 });
 
+test('a photo stored sideways with its EXIF turn stands upright, dated by its EXIF', async ({ page }) => {
+  await ready(page);
+  // person_sideways.jpg: person.jpg's pixels turned a quarter left, tagged "turn 90 clockwise".
+  await page.evaluate(() => window.__gallery!.seed([{ name: 'Side', samples: ['person_sideways.jpg'] }]));
+  const thumb = await page.evaluate(() =>
+    window.__gallery!.thumbnail('Side', 'person_sideways.jpg', 150, 150),
+  );
+  expect(thumb.asset).toEqual({
+    width: 640,
+    height: 424,
+    orientation: 90,
+    taken: '2013-04-13T05:59:36.000Z',
+  });
+  const size = await page.evaluate(async (url) => {
+    const img = new Image();
+    img.src = url;
+    await img.decode();
+    return [img.naturalWidth, img.naturalHeight];
+  }, thumb.url!);
+  expect(size).toEqual([226, 150]);
+  const jpeg = await page.evaluate(() =>
+    window.__gallery!.toJpeg('person_sideways.jpg', {
+      quality: 90,
+      minWidth: 1920,
+      minHeight: 1080,
+      rotate: 0,
+    }),
+  );
+  expect(jpeg).toEqual({ type: 'image/jpeg', width: 640, height: 424 });
+});
+
 test('photos re-encode to JPEG at the minimum size with the rotation asked for', async ({ page }) => {
   await ready(page);
   const cases = [
@@ -101,6 +135,14 @@ test('photos re-encode to JPEG at the minimum size with the rotation asked for',
     const out = await page.evaluate((o) => window.__gallery!.toJpeg('dog.jpg', o), options);
     expect(out).toEqual({ type: 'image/jpeg', width, height });
   }
+  // HEIC decodes through libheif; person.heic is 640 x 424.
+  for (const [options, width, height] of [
+    [{ quality: 95, minWidth: 1920, minHeight: 1080, rotate: 0 }, 640, 424],
+    [{ quality: 90, minWidth: 320, minHeight: 100, rotate: 90 }, 212, 320],
+  ] as const) {
+    const out = await page.evaluate((o) => window.__gallery!.toJpeg('person.heic', o), options);
+    expect(out).toEqual({ type: 'image/jpeg', width, height });
+  }
 });
 
 test('the shipped model finds people and pets in the sample photos, off the page thread', async ({
@@ -109,7 +151,17 @@ test('the shipped model finds people and pets in the sample photos, off the page
   await ready(page);
   await page.evaluate(() =>
     window.__gallery!.seed([
-      { name: 'Samples', samples: ['astronaut.png', 'person.jpg', 'chelsea.png', 'coffee.png'] },
+      {
+        name: 'Samples',
+        samples: [
+          'astronaut.png',
+          'person.jpg',
+          'chelsea.png',
+          'coffee.png',
+          'person.heic',
+          'person_sideways.jpg',
+        ],
+      },
     ]),
   );
   const requests: string[] = [];
@@ -125,6 +177,12 @@ test('the shipped model finds people and pets in the sample photos, off the page
   expect(found['person.jpg']?.length).toBeGreaterThan(0);
   expect(found['chelsea.png']?.length).toBeGreaterThan(0);
   expect(found['coffee.png']).toEqual([]);
+  // Converted to JPEG first, then found like its JPEG twin.
+  expect(found['person.heic']?.length).toBe(found['person.jpg']?.length);
+  // Turned upright before detection: the same person in the same place.
+  const [upright] = found['person.jpg']!;
+  const [turned] = found['person_sideways.jpg']!;
+  turned.forEach((v, i) => expect(Math.abs(v - upright[i])).toBeLessThan(0.05));
   for (const rect of Object.values(found).flat()) {
     for (const v of rect!) expect(v >= 0 && v <= 1).toBe(true);
   }
@@ -133,4 +191,12 @@ test('the shipped model finds people and pets in the sample photos, off the page
     requests.filter((u) => !u.startsWith(origin) && !u.startsWith('data:') && !u.startsWith('blob:')),
   ).toEqual([]);
   expect(requests.some((u) => u.includes('/assets/tflite/tflite_web_api_cc'))).toBe(true);
+});
+
+test('a model that does not load answers loadFailed, and a later load tries again', async ({ page }) => {
+  await ready(page);
+  await page.route('**/assets/detect.tflite', (route) => route.fulfill({ status: 404, body: 'missing' }));
+  expect(await page.evaluate(() => window.__gallery!.loadModel())).toBe('loadFailed');
+  await page.unroute('**/assets/detect.tflite');
+  expect(await page.evaluate(() => window.__gallery!.loadModel())).toBe('success');
 });

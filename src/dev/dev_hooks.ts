@@ -54,7 +54,12 @@ export const galleryHooks = {
     const bytes = await photo.thumbnailData(width, height);
     return {
       url: bytes ? `data:image/jpeg;base64,${toBase64(bytes)}` : null,
-      asset: { width: photo.width, height: photo.height, taken: photo.createDateTime.toISOString() },
+      asset: {
+        width: photo.width,
+        height: photo.height,
+        orientation: photo.orientation,
+        taken: photo.createDateTime.toISOString(),
+      },
     };
   },
   /** Re-encodes a sample photo; the result's size and type. */

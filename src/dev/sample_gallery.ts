@@ -2,7 +2,7 @@
 // the sample photos plus generated ones, so that albums run to a few hundred photos.
 import type { IdbPhotoLibrary, NewPhoto } from '../platform/gallery_web';
 
-const sampleUrls = import.meta.glob<string>('./photos/*.{png,jpg}', {
+const sampleUrls = import.meta.glob<string>('./photos/*.{png,jpg,heic}', {
   query: '?url',
   import: 'default',
   eager: true,
@@ -46,7 +46,10 @@ export interface AlbumSeed {
   name: string;
   /** Sample photo file names. */
   samples?: string[];
-  /** Generated photos, newest first, `perDay` a day counting back from `newest`. */
+  /**
+   * Generated photos, newest first, `perDay` a day counting back from `newest`. With
+   * `newest` given, the samples are dated an hour apart from it; else by their own EXIF.
+   */
   generated?: number;
   perDay?: number;
   newest?: string;
@@ -64,7 +67,9 @@ export async function seedGallery(
     const ids = [await library.album(seed.name), ...(allId ? [allId] : [])];
     const newest = new Date(seed.newest ?? '2024-06-30T18:00:00+09:00').getTime();
     const samples = await Promise.all(
-      (seed.samples ?? []).map((name, i) => samplePhoto(name, new Date(newest - i * 3_600_000))),
+      (seed.samples ?? []).map((name, i) =>
+        samplePhoto(name, seed.newest ? new Date(newest - i * 3_600_000) : undefined),
+      ),
     );
     await library.addPhotos(ids, samples);
     const perDay = seed.perDay ?? 7;
@@ -83,7 +88,10 @@ export async function seedGallery(
 export const DEV_ALBUMS: AlbumSeed[] = [
   { name: '카메라', samples: ['person.jpg', 'dog.jpg'], generated: 300, perDay: 9 },
   { name: '스크린샷', generated: 120, perDay: 4, newest: '2024-06-29T13:00:00+09:00' },
-  { name: '샘플', samples: ['astronaut.png', 'chelsea.png', 'coffee.png'] },
+  {
+    name: '샘플',
+    samples: ['astronaut.png', 'chelsea.png', 'coffee.png', 'person.heic', 'person_sideways.jpg'],
+  },
   { name: '다운로드', generated: 12, perDay: 2, newest: '2024-05-10T09:00:00+09:00' },
 ];
 export const ALL_PHOTOS_ALBUM = '최근 항목';

@@ -37,7 +37,7 @@ export interface Detector {
 
 export type DetectorRequest =
   | { kind: 'load'; model: string; labels: string; wasmPath: string; numThreads: number }
-  | { kind: 'detect'; image: Blob; settings: DetectSettings };
+  | { kind: 'detect'; image: Blob; name: string; settings: DetectSettings };
 
 /** Where the runtime's WebAssembly files are served from, beside the other assets. */
 export const TFLITE_WASM_DIR = 'assets/tflite/';
@@ -68,7 +68,7 @@ export class WorkerDetector implements Detector {
 
   async detectObjectOnImage(file: AppFile, settings: DetectSettings): Promise<Detection[] | null> {
     const image = await file.blob();
-    const value = await this.rpc.call({ kind: 'detect', image, settings });
+    const value = await this.rpc.call({ kind: 'detect', image, name: file.path, settings });
     return Array.isArray(value) ? value : null;
   }
 }

@@ -49,9 +49,14 @@ const EXIF_ORIENTATION_DEGREES: Record<number, number> = {
 
 async function exifFacts(blob: Blob): Promise<{ taken: Date | null; orientation: number }> {
   try {
-    const tags = (await exifr.parse(blob, { pick: ['DateTimeOriginal', 'CreateDate', 'Orientation'] })) as
-      { DateTimeOriginal?: unknown; CreateDate?: unknown; Orientation?: unknown } | undefined;
-    const taken = [tags?.DateTimeOriginal, tags?.CreateDate].find(
+    // Orientation as its number, not as the text exifr makes of it by default.
+    const tags = (await exifr.parse(blob, {
+      pick: ['DateTimeOriginal', 'CreateDate', 'ModifyDate', 'Orientation'],
+      translateValues: false,
+    })) as
+      | { DateTimeOriginal?: unknown; CreateDate?: unknown; ModifyDate?: unknown; Orientation?: unknown }
+      | undefined;
+    const taken = [tags?.DateTimeOriginal, tags?.CreateDate, tags?.ModifyDate].find(
       (d): d is Date => d instanceof Date && !Number.isNaN(d.getTime()),
     );
     const orientation =

@@ -3,6 +3,7 @@
 // so the page's thread only posts the file.
 import './single_thread';
 import type { Detection, DetectorRequest } from '../detector';
+import { decode } from '../image/image_ops';
 import { serveRequests } from '../worker_rpc';
 import { type SsdEngine, loadSsdEngine, runtimeScriptName } from './ssd_engine';
 
@@ -52,8 +53,8 @@ async function detect(req: Extract<DetectorRequest, { kind: 'detect' }>): Promis
   if (!engine) throw new Error('detector model not loaded');
   const { width, height } = engine;
   // Stretched to the model's input, as the model was trained; boxes stay fractions of the
-  // upright photo.
-  const bitmap = await createImageBitmap(req.image, {
+  // upright photo. HEIC/HEIF decodes here too, whatever the file is called.
+  const bitmap = await decode(req.image, req.name, {
     resizeWidth: width,
     resizeHeight: height,
     resizeQuality: 'medium',

@@ -15,18 +15,18 @@ async function looksLikeHeif(image: Blob): Promise<boolean> {
   return /^ftyp(heic|heix|hevc|hevx|mif1|msf1|heim|heis)/.test(brand);
 }
 
-async function decodeHeif(image: Blob): Promise<ImageBitmap> {
+async function decodeHeif(image: Blob, options?: ImageBitmapOptions): Promise<ImageBitmap> {
   const { heicTo } = await import('heic-to');
-  return heicTo({ blob: image, type: 'bitmap' });
+  return heicTo({ blob: image, type: 'bitmap', options });
 }
 
-/** The image upright (its EXIF orientation applied). */
-export async function decode(image: Blob, name: string): Promise<ImageBitmap> {
-  if (isHeifName(name) || /hei[cf]/i.test(image.type)) return decodeHeif(image);
+/** The image upright (its EXIF orientation applied), scaled when the options say so. */
+export async function decode(image: Blob, name: string, options?: ImageBitmapOptions): Promise<ImageBitmap> {
+  if (isHeifName(name) || /hei[cf]/i.test(image.type)) return decodeHeif(image, options);
   try {
-    return await createImageBitmap(image);
+    return await createImageBitmap(image, options);
   } catch (e) {
-    if (await looksLikeHeif(image)) return decodeHeif(image);
+    if (await looksLikeHeif(image)) return decodeHeif(image, options);
     throw new Error(`cannot decode ${name}: ${e instanceof Error ? e.message : String(e)}`);
   }
 }
