@@ -145,7 +145,7 @@ test('photos re-encode to JPEG at the minimum size with the rotation asked for',
   }
 });
 
-test('the shipped model finds people and pets in the sample photos, off the page thread', async ({
+test('the shipped model, loaded from our own assets, finds people and pets in the sample photos', async ({
   page,
 }) => {
   await ready(page);
