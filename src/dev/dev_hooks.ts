@@ -1,6 +1,7 @@
 // Development and test builds only: a sample library on first start (development), and
 // window.__gallery for end-to-end tests and benchmarks to seed and drive the real layers.
-import { detectImage, loadDetectionModel } from '../model/recognition';
+import { loadDetectionModel } from '../model/recognition';
+import { Util } from '../model/util';
 import { PathProvider, PhotoProvider } from '../model/provider/photo_provider';
 import { platform } from '../platform';
 import { blobFile } from '../platform/files';
@@ -78,7 +79,7 @@ export const galleryHooks = {
     const photos = await (await albumNamed(name)).getAssetListPaged(0, 1000);
     const out: Array<{ title: string; rects: number[][] | null }> = [];
     for (const photo of photos) {
-      const info = await detectImage(photo);
+      const info = await Util.detectImage(photo);
       out.push({
         title: photo.title,
         rects: info ? info.rects.map((r) => [r.left, r.top, r.right, r.bottom]) : null,
@@ -92,7 +93,7 @@ export const galleryHooks = {
    */
   benchDetect: async (name: string, rounds: number) => {
     const photos = await (await albumNamed(name)).getAssetListPaged(0, 1000);
-    for (const photo of photos) await detectImage(photo);
+    for (const photo of photos) await Util.detectImage(photo);
     const longTasks: number[] = [];
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longTasks.push(entry.duration);
@@ -109,7 +110,7 @@ export const galleryHooks = {
     for (let r = 0; r < rounds; r++) {
       for (const photo of photos) {
         const start = performance.now();
-        await detectImage(photo);
+        await Util.detectImage(photo);
         times.push(performance.now() - start);
       }
     }

@@ -5,7 +5,8 @@ import type { AppFile } from '../platform/files';
 import { MemoryFileSystem } from '../platform/files';
 import type { ImageEncoder, JpegOptions } from '../platform/image';
 import { fakeAsset } from '../../test/fake_gallery';
-import { detectImage, loadDetectionModel } from './recognition';
+import { loadDetectionModel } from './recognition';
+import { Util } from './util';
 
 class FakeDetector implements Detector {
   answer: Detection[] | null = [];
@@ -74,7 +75,7 @@ describe('detectImage keeps confident people and pets', () => {
   ])('%s', async (_name, answer, rects) => {
     detector.answer = answer;
     const asset = fakeAsset('p1', undefined, '/gallery/p1/IMG_1.jpg');
-    const info = await detectImage(asset);
+    const info = await Util.detectImage(asset);
     expect(info?.asset).toBe(asset);
     const got = info!.rects.map((r) => [r.left, r.top, r.right, r.bottom]);
     expect(got.length).toBe(rects.length);
@@ -82,7 +83,7 @@ describe('detectImage keeps confident people and pets', () => {
   });
 
   it('runs the detector with the model settings on the asset own file', async () => {
-    await detectImage(fakeAsset('p1', undefined, '/gallery/p1/IMG_1.jpg'));
+    await Util.detectImage(fakeAsset('p1', undefined, '/gallery/p1/IMG_1.jpg'));
     expect(detector.seen).toEqual([
       {
         path: '/gallery/p1/IMG_1.jpg',
@@ -99,7 +100,7 @@ describe('detectImage keeps confident people and pets', () => {
   });
 
   it('gives none for an asset without a file, and asks no detector', async () => {
-    expect(await detectImage(fakeAsset('gone'))).toBeNull();
+    expect(await Util.detectImage(fakeAsset('gone'))).toBeNull();
     expect(detector.seen).toEqual([]);
   });
 
@@ -115,7 +116,7 @@ describe('detectImage keeps confident people and pets', () => {
     ],
   ])('fails the call on a detection with %s', async (_name, bad) => {
     detector.answer = [det('person', 0.9), bad as unknown as Detection];
-    await expect(detectImage(fakeAsset('p1', undefined, '/x/a.jpg'))).rejects.toThrow(TypeError);
+    await expect(Util.detectImage(fakeAsset('p1', undefined, '/x/a.jpg'))).rejects.toThrow(TypeError);
   });
 });
 
@@ -130,7 +131,7 @@ describe('detectImage converts HEIC photos first', () => {
   ])('%s converted: %s', async (path, converted) => {
     detector.answer = [det('person', 0.9)];
     const asset = fakeAsset('p', undefined, path);
-    const info = await detectImage(asset);
+    const info = await Util.detectImage(asset);
     expect(info?.asset).toBe(asset);
     expect(info?.rects).toHaveLength(1);
     if (converted) {
@@ -146,14 +147,14 @@ describe('detectImage converts HEIC photos first', () => {
 
   it('gives none when the re-encoder makes no JPEG', async () => {
     images.result = 'none';
-    expect(await detectImage(fakeAsset('p', undefined, '/g/IMG.HEIC'))).toBeNull();
+    expect(await Util.detectImage(fakeAsset('p', undefined, '/g/IMG.HEIC'))).toBeNull();
     expect(detector.seen).toEqual([]);
   });
 
   it('lets overlapping conversions each detect on their own photo', async () => {
     const [a, b] = await Promise.all([
-      detectImage(fakeAsset('a', undefined, '/g/A.HEIC')),
-      detectImage(fakeAsset('b', undefined, '/g/B.HEIC')),
+      Util.detectImage(fakeAsset('a', undefined, '/g/A.HEIC')),
+      Util.detectImage(fakeAsset('b', undefined, '/g/B.HEIC')),
     ]);
     expect([a?.asset.id, b?.asset.id]).toEqual(['a', 'b']);
     expect(detector.seen.map((s) => s.bytes).sort()).toEqual(['jpeg of /g/A.HEIC', 'jpeg of /g/B.HEIC']);

@@ -4,8 +4,11 @@ import { config } from '../config';
 import { platform } from '../platform';
 import { isPlatformFailure } from '../platform/errors';
 import type { AppFile } from '../platform/files';
+import type { GalleryAsset } from '../platform/gallery_types';
 import { FormatError } from './format_error';
 import { isShopUrl } from './hosts';
+import type { RecognitionInfo } from './provider/recognition_data';
+import { detectImage } from './recognition';
 import { UserInfo } from './user_info';
 
 const utf8Encoder = new TextEncoder();
@@ -131,5 +134,10 @@ export class Util {
     const written = await platform.files.write(targetPath, jpeg);
     console.log(`compressImageFile ${source.size} -> ${jpeg.size} bytes`);
     return written;
+  }
+
+  /** The people, cats and dogs in a photo of the library; none when it has no file. */
+  static detectImage(asset: GalleryAsset): Promise<RecognitionInfo | null> {
+    return detectImage(asset);
   }
 }
