@@ -50,6 +50,19 @@ describe('number texts', () => {
     expect(() => parseDouble(text)).toThrow(FormatError);
   });
 
+  it('accepts exactly the decimal grammar', () => {
+    const grammar = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
+    const unit = fc.constantFrom(...'+-.eE0123456789 x'.split(''));
+    fc.assert(
+      fc.property(fc.string({ unit, maxLength: 8 }), (text) => {
+        const value = tryParseDouble(text);
+        expect(value !== undefined).toBe(grammar.test(text.trim()));
+        if (value !== undefined) expect(Object.is(value, Number(text))).toBe(true);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+
   it.each<[string, number]>([
     ['90', 90],
     [' -7 ', -7],

@@ -1,21 +1,35 @@
-// Number texts of the page XML. JavaScript's own conversions are too lenient for the format
-// (Number('') is 0, Number('0x10') is 16, parseFloat('12abc') is 12), so the grammar is ours:
-// decimal floating-point text with optional blanks around it, or the texts for not-a-number
-// and infinity, which the format accepts.
+// Number texts of the page XML: decimal floating-point text with optional blanks around it, or
+// the texts for not-a-number and infinity, which the format accepts. JavaScript's own
+// conversions are too lenient as they stand (Number('') is 0, Number('0x10') is 16,
+// parseFloat('12abc') is 12).
 import { FormatError } from './format_error';
 
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const SPECIAL = /^([+-]?)(NaN|Infinity)$/;
+const NAN = /^[+-]?NaN$/;
 const INTEGER = /^[+-]?\d+$/;
 
-/** The double of a number text, or undefined when the text is not one. */
+const isDigit = (c: number): boolean => c >= 48 && c <= 57;
+
+/**
+ * The double of a number text, or undefined when the text is not one. Number() reads the same
+ * grammar with three differences, mended here: it reads blank text as 0, it reads 0x, 0o and 0b
+ * integers, and its NaN cannot be told from a failure.
+ */
 export function tryParseDouble(text: string): number | undefined {
-  const t = text.trim();
-  if (DECIMAL.test(t)) return Number(t);
-  const special = SPECIAL.exec(t);
-  if (special === null) return undefined;
-  if (special[2] === 'NaN') return NaN;
-  return special[1] === '-' ? -Infinity : Infinity;
+  const value = Number(text);
+  if (value !== value) return NAN.test(text.trim()) ? NaN : undefined;
+  let t = text;
+  let c = t.charCodeAt(0);
+  // Anything but a digit, sign, point or "I" of Infinity can only be leading white space.
+  if (!isDigit(c) && c !== 43 && c !== 45 && c !== 46 && c !== 73) {
+    t = t.trim();
+    if (t.length === 0) return undefined;
+    c = t.charCodeAt(0);
+  }
+  if (c === 48) {
+    const radix = t.charCodeAt(1) | 0x20;
+    if (radix === 0x78 || radix === 0x6f || radix === 0x62) return undefined;
+  }
+  return value;
 }
 
 export function parseDouble(text: string): number {

@@ -137,19 +137,20 @@ export abstract class FrameF {
 
   /** Adds the common attributes to the element being written. */
   buildAttributes(w: XmlElementWriter): void {
-    w.attribute('av:Canvas.Left', doubleText(this.left));
-    w.attribute('av:Canvas.Top', doubleText(this.top));
-    w.attribute('Width', this.width < 0 ? 'Auto' : doubleText(this.width));
-    w.attribute('Height', this.height < 0 ? 'Auto' : doubleText(this.height));
-    if (this.rotation !== undefined) w.attribute('Rotation', doubleText(this.rotation));
-    if (this.borderThickness !== undefined) w.attribute('BorderThickness', doubleText(this.borderThickness));
+    w.plainAttribute('av:Canvas.Left', doubleText(this.left));
+    w.plainAttribute('av:Canvas.Top', doubleText(this.top));
+    w.plainAttribute('Width', this.width < 0 ? 'Auto' : doubleText(this.width));
+    w.plainAttribute('Height', this.height < 0 ? 'Auto' : doubleText(this.height));
+    if (this.rotation !== undefined) w.plainAttribute('Rotation', doubleText(this.rotation));
+    if (this.borderThickness !== undefined)
+      w.plainAttribute('BorderThickness', doubleText(this.borderThickness));
     w.optional('BorderBrush', this.borderBrush);
-    if (this.cornerRadius !== undefined) w.attribute('CornerRadius', doubleText(this.cornerRadius));
+    if (this.cornerRadius !== undefined) w.plainAttribute('CornerRadius', doubleText(this.cornerRadius));
     if (this.point1X !== undefined && this.point1Y !== undefined) {
-      w.attribute('Point1', pointText(this.point1X, this.point1Y));
+      w.plainAttribute('Point1', pointText(this.point1X, this.point1Y));
     }
     if (this.point2X !== undefined && this.point2Y !== undefined) {
-      w.attribute('Point2', pointText(this.point2X, this.point2Y));
+      w.plainAttribute('Point2', pointText(this.point2X, this.point2Y));
     }
     w.optional('OverImage', this.overImage);
     w.optional('OpacityImage', this.opacityImage);
@@ -399,21 +400,21 @@ export class PhotoF extends FrameF {
   /** Items in turn; the first one that is missing or not a number ends the reading. */
   private readViewbox(value: string): void {
     const items = value.split(',');
-    const read = (i: number): number | undefined => (i < items.length ? tryParseDouble(items[i]) : undefined);
-    if ((this.viewBoxX = read(0)) === undefined) return;
-    if ((this.viewBoxY = read(1)) === undefined) return;
-    if ((this.viewBoxW = read(2)) === undefined) return;
-    this.viewBoxH = read(3);
+    const n = items.length;
+    if ((this.viewBoxX = tryParseDouble(items[0])) === undefined) return;
+    if (n < 2 || (this.viewBoxY = tryParseDouble(items[1])) === undefined) return;
+    if (n < 3 || (this.viewBoxW = tryParseDouble(items[2])) === undefined) return;
+    if (n > 3) this.viewBoxH = tryParseDouble(items[3]);
   }
 
   toXmlString(): string {
     return this.writeElement('PhotoF', (w) => {
       w.attribute('FileName', this.photoEntity?.fileName ?? '');
-      w.attribute('PhotoRotation', integerText(this.photoRotation));
+      w.plainAttribute('PhotoRotation', integerText(this.photoRotation));
       if (this.thumbW !== undefined && this.thumbH !== undefined) {
-        w.attribute('ThumbSize', integerText(this.thumbW) + ', ' + integerText(this.thumbH));
+        w.plainAttribute('ThumbSize', integerText(this.thumbW) + ', ' + integerText(this.thumbH));
       }
-      w.attribute(
+      w.plainAttribute(
         'Viewbox',
         doubleText(this.viewBoxX ?? 0) +
           ', ' +
@@ -463,9 +464,10 @@ abstract class StyledTextFrame extends FrameF {
   protected writeText(name: string): string {
     return this.writeElement(name, (w) => {
       STYLED_TEXT.write(this, w);
-      if (this.textLineHeight !== undefined) w.attribute('TextLineHeight', doubleText(this.textLineHeight));
-      if (this.textOffset !== undefined) w.attribute('TextOffset', doubleText(this.textOffset));
-      if (this.fontSize !== undefined) w.attribute('FontSize', integerText(this.fontSize));
+      if (this.textLineHeight !== undefined)
+        w.plainAttribute('TextLineHeight', doubleText(this.textLineHeight));
+      if (this.textOffset !== undefined) w.plainAttribute('TextOffset', doubleText(this.textOffset));
+      if (this.fontSize !== undefined) w.plainAttribute('FontSize', integerText(this.fontSize));
     });
   }
 

@@ -2,6 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { FormatError } from './format_error';
 import { parseXml, serializeXml, XmlAttribute, XmlElement, XmlElementWriter, XmlText } from './xml';
 
+const MANY = `<a ${Array.from({ length: 20 }, (_, i) => (i % 2 ? `a${i}='${i}'` : `a${i}="${i}"`)).join(' ')}/>`;
+
 describe('kept-text form of parsed XML', () => {
   it.each([
     ['single quotes stay, with the apostrophe escaped', `<a x='it&apos;s "q"'/>`, `<a x='it&apos;s "q"'/>`],
@@ -34,6 +36,7 @@ describe('kept-text form of parsed XML', () => {
       '<a><![CDATA[<b>&]]><!-- c --><?t  d ?></a>',
       '<a><![CDATA[<b>&]]><!-- c --><?t d ?></a>',
     ],
+    ['many attributes, in order and with their quotes', MANY, MANY],
     ['nested elements', '<a><b c="1"><d/></b>x<e></e></a>', '<a><b c="1"><d/></b>x<e></e></a>'],
   ])('%s', (_name, source, kept) => {
     expect(serializeXml(parseXml(source).documentElement)).toBe(kept);
@@ -75,7 +78,11 @@ describe('malformed XML', () => {
     ['unclosed element', '<a>'],
     ['mismatched end tag', '<a></b>'],
     ['unquoted value', '<a x=1/>'],
-    ['duplicate attribute', '<a x="1" x="2"/>'],
+    ['duplicate attribute', '<a x="1" y="2" x="3"/>'],
+    [
+      'duplicate attribute among many',
+      `<a ${Array.from({ length: 20 }, (_, i) => `a${i}="1"`).join(' ')} a7="2"/>`,
+    ],
     ['unknown entity', '<a>&nope;</a>'],
     ['two roots', '<a/><b/>'],
     ['text after the root', '<a/>text'],

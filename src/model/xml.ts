@@ -90,52 +90,91 @@ export class XmlDocument {
 
 const APOSTROPHE = 39;
 
+/** Attributes of the start tag being read; parsing is synchronous, so one list serves. */
+let pendingAttributes: XmlAttribute[] = [];
+
+/** What the tree parser reaches of saxes 6.0.0 (pinned) beyond its public interface. */
+interface SaxesPlainAttributes {
+  /** Code of the quote character of the attribute value being read. */
+  q: number | null;
+  fail(message: string): void;
+}
+
+/**
+ * A saxes parser that builds the tree. Its handlers are set in the constructor and it has no
+ * fields of its own: a parser object given more properties than that turns slow, and every
+ * parse with it runs several times slower.
+ */
+class TreeParser extends SaxesParser {
+  /** Parses into `top`, the document's nodes. */
+  constructor(top: XmlNode[]) {
+    super();
+    pendingAttributes = [];
+    const open: XmlElement[] = [];
+    let children = top;
+    this.on('error', (e) => {
+      throw new FormatError(e.message);
+    });
+    this.on('xmldecl', (d) => {
+      children.push(new XmlDeclaration(d.version, d.encoding, d.standalone));
+    });
+    this.on('doctype', (d) => {
+      children.push(new XmlDoctype(d));
+    });
+    this.on('opentag', (tag) => {
+      const element = new XmlElement(tag.name, pendingAttributes, [], tag.isSelfClosing);
+      pendingAttributes = [];
+      children.push(element);
+      open.push(element);
+      children = element.children;
+    });
+    this.on('closetag', () => {
+      open.pop();
+      children = open.length === 0 ? top : open[open.length - 1].children;
+    });
+    this.on('text', (t) => {
+      children.push(new XmlText(t));
+    });
+    this.on('cdata', (t) => {
+      children.push(new XmlCData(t));
+    });
+    this.on('comment', (t) => {
+      children.push(new XmlComment(t));
+    });
+    this.on('processinginstruction', (pi) => {
+      children.push(new XmlProcessingInstruction(pi.target, pi.body));
+    });
+  }
+}
+
+// Attributes go straight into the element's list with their quote character, in place of
+// saxes's own attribute map, which we never read and which costs as much as the rest of the
+// tree. saxes picks these two methods up in its constructor.
+Object.assign(TreeParser.prototype, {
+  pushAttribPlain(this: SaxesPlainAttributes, name: string, value: string): void {
+    pendingAttributes.push(new XmlAttribute(name, value, this.q === APOSTROPHE ? "'" : '"'));
+  },
+  processAttribsPlain(this: SaxesPlainAttributes): void {
+    const attributes = pendingAttributes;
+    if (attributes.length > 16) {
+      const seen = new Set<string>();
+      for (const { name } of attributes) {
+        if (seen.has(name)) this.fail(`duplicate attribute: ${name}.`);
+        seen.add(name);
+      }
+      return;
+    }
+    for (let i = 1; i < attributes.length; i++) {
+      const name = attributes[i].name;
+      for (let j = 0; j < i; j++) if (attributes[j].name === name) this.fail(`duplicate attribute: ${name}.`);
+    }
+  },
+});
+
 /** Parses a whole document. Anything that is not well-formed XML fails with FormatError. */
 export function parseXml(text: string): XmlDocument {
   const top: XmlNode[] = [];
-  const open: XmlElement[] = [];
-  let children = top;
-  let attributes: XmlAttribute[] = [];
-  const parser = new SaxesParser();
-  parser.on('error', (e) => {
-    throw new FormatError(e.message);
-  });
-  parser.on('xmldecl', (d) => {
-    children.push(new XmlDeclaration(d.version, d.encoding, d.standalone));
-  });
-  parser.on('doctype', (d) => {
-    children.push(new XmlDoctype(d));
-  });
-  parser.on('attribute', (a) => {
-    // The whole text goes in as one chunk, so the parser's position is an index into it; the
-    // attribute event comes right after the closing quote.
-    const quote: Quote = text.charCodeAt(parser.position - 1) === APOSTROPHE ? "'" : '"';
-    attributes.push(new XmlAttribute(a.name, a.value, quote));
-  });
-  parser.on('opentag', (tag) => {
-    const element = new XmlElement(tag.name, attributes, [], tag.isSelfClosing);
-    attributes = [];
-    children.push(element);
-    open.push(element);
-    children = element.children;
-  });
-  parser.on('closetag', () => {
-    open.pop();
-    children = open.length === 0 ? top : open[open.length - 1].children;
-  });
-  parser.on('text', (t) => {
-    children.push(new XmlText(t));
-  });
-  parser.on('cdata', (t) => {
-    children.push(new XmlCData(t));
-  });
-  parser.on('comment', (t) => {
-    children.push(new XmlComment(t));
-  });
-  parser.on('processinginstruction', (pi) => {
-    children.push(new XmlProcessingInstruction(pi.target, pi.body));
-  });
-  parser.write(text).close();
+  new TreeParser(top).write(text).close();
   return new XmlDocument(top);
 }
 
@@ -153,14 +192,20 @@ const escapeOne = (c: string): string => ESCAPES[c];
 const IN_DOUBLE_QUOTES = /[&<"\n\r\t]/g;
 const IN_SINGLE_QUOTES = /[&<'\n\r\t]/g;
 const IN_TEXT = /[&<]|\]\]>/g;
+// Most values need no escaping; a test without the global flag is far cheaper than a replace.
+const ANY_IN_DOUBLE_QUOTES = /[&<"\n\r\t]/;
+const ANY_IN_SINGLE_QUOTES = /[&<'\n\r\t]/;
+const ANY_IN_TEXT = /[&<]|\]\]>/;
 
 /** An attribute value escaped for the quote it is written in; line breaks and tabs survive. */
 export function escapeAttributeValue(value: string, quote: Quote = '"'): string {
-  return value.replace(quote === '"' ? IN_DOUBLE_QUOTES : IN_SINGLE_QUOTES, escapeOne);
+  if (quote === '"')
+    return ANY_IN_DOUBLE_QUOTES.test(value) ? value.replace(IN_DOUBLE_QUOTES, escapeOne) : value;
+  return ANY_IN_SINGLE_QUOTES.test(value) ? value.replace(IN_SINGLE_QUOTES, escapeOne) : value;
 }
 
 export function escapeText(text: string): string {
-  return text.replace(IN_TEXT, escapeOne);
+  return ANY_IN_TEXT.test(text) ? text.replace(IN_TEXT, escapeOne) : text;
 }
 
 /** `name="value"` in the attribute's own quote character. */
@@ -220,6 +265,11 @@ export class XmlElementWriter {
 
   attribute(name: string, value: string): void {
     this.out += ' ' + name + '="' + escapeAttributeValue(value) + '"';
+  }
+
+  /** An attribute whose value needs no escaping, such as a number text. */
+  plainAttribute(name: string, value: string): void {
+    this.out += ' ' + name + '="' + value + '"';
   }
 
   /** Writes the attribute only when the value is present (an empty text is present). */
