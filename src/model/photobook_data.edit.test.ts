@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { GalleryAsset } from '../platform/gallery_types';
+import { fakeAsset } from '../../test/fake_gallery';
+import { Background, Sticker } from './common_model';
 import { FormatError } from './format_error';
 import {
   BookBackF,
@@ -16,7 +17,7 @@ import { RecognitionInfo } from './provider/recognition_data';
 import { Rect } from './rect';
 import { PhotoEntity } from './tandor_photo';
 
-const asset = (id: string): GalleryAsset => ({ id, width: 4000, height: 3000 });
+const asset = (id: string) => fakeAsset(id);
 
 /** A 1000 × 500 spread with the given child elements. */
 const spread = (inner = '', size = 'Width="1000" Height="500"') =>
@@ -139,7 +140,7 @@ describe('page copies', () => {
     );
     source.pageNum = '3';
     source.thumbFolder = 'theme1';
-    source.selectedBackground = { xaml: '<av:ImageBrush/>' };
+    source.selectedBackground = new Background('1', '<ImageBrush/>');
     const copy = PageCanvas.fromCanvas(source);
     expect(copy).toMatchObject({
       width: 1000,
@@ -202,7 +203,7 @@ describe('page copies', () => {
   });
 
   it('does not copy the sticker image ratio', () => {
-    const sticker = spread().addNewSticker({ stickerID: '1' });
+    const sticker = spread().addNewSticker(new Sticker('1', null));
     sticker.imageRatio = 2;
     expect(sticker.copy().imageRatio).toBeUndefined();
   });
@@ -306,7 +307,7 @@ describe('placing new frames', () => {
 
   it('adds a square sticker frame', () => {
     const canvas = spread();
-    const sticker = canvas.addNewSticker({ stickerID: '12' });
+    const sticker = canvas.addNewSticker(new Sticker('12', 'animal'));
     expect(sticker).toBeInstanceOf(PictureF);
     expect(sticker).toMatchObject({ pictureID: '12', left: 400, top: 100, width: 150, height: 150 });
     expect(canvas.children).toEqual([sticker]);

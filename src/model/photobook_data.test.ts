@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import { Background } from './common_model';
 import { FormatError } from './format_error';
 import {
   AvImage,
@@ -333,17 +334,29 @@ describe('writing pages', () => {
     );
   });
 
-  it.each<[string, string | null | undefined, string]>([
+  it.each<[string, string, string | null, string]>([
     [
       'a chosen background',
-      '<av:ImageBrush/>',
-      '<PageCanvas.Background><av:ImageBrush/></PageCanvas.Background>',
+      '<ImageBrush ImageSource="b.jpg"/>',
+      null,
+      '<PageCanvas.Background><av:ImageBrush ImageSource="b.jpg"/></PageCanvas.Background>',
     ],
-    ['a chosen background without XAML', null, '<PageCanvas.Background><Old/></PageCanvas.Background>'],
-    ['a chosen background with empty XAML', '', '<PageCanvas.Background><Old/></PageCanvas.Background>'],
-  ])('writes %s first', (_name, xaml, background) => {
+    [
+      'a chosen background without XAML',
+      '<SolidColorBrush Color="#FFFFFFFF"/>',
+      null,
+      '<PageCanvas.Background><Old/></PageCanvas.Background>',
+    ],
+    [
+      'a chosen background with empty XAML',
+      '<ImageBrush/>',
+      '',
+      '<PageCanvas.Background><Old/></PageCanvas.Background>',
+    ],
+  ])('writes %s first', (_name, brush, xaml, background) => {
     const canvas = readPageXml(page('<Kept/><PageCanvas.Background><Old/></PageCanvas.Background>'));
-    canvas.selectedBackground = { xaml };
+    canvas.selectedBackground = new Background('1', brush);
+    if (xaml !== null) canvas.selectedBackground.xaml = xaml;
     expect(written(canvas)).toBe(
       `<PageCanvas Width="1000.0" Height="500.0" >${background}<Kept/>\n</PageCanvas>`,
     );

@@ -2,6 +2,7 @@
 // written to the page XML. What the model does not read is held as text and written back as
 // it came, so the server gets its own page back.
 import { sameAsset, type GalleryAsset } from '../platform/gallery_types';
+import type { Background, Sticker } from './common_model';
 import { FormatError } from './format_error';
 import {
   doubleText,
@@ -31,16 +32,6 @@ export { FormatError } from './format_error';
 const AUTO_POSITION = 0.001;
 /** A width or height of "Auto". */
 const AUTO_SIZE = -1;
-
-/** The chosen page background; only its brush XAML reaches the page. */
-export interface PageBackground {
-  readonly xaml?: string | null;
-}
-
-/** The sticker record a new sticker frame is made from. */
-export interface StickerRecord {
-  readonly stickerID: string;
-}
 
 /** A frame, or the XML text of an element the model does not read. */
 export type PageChild = FrameF | string;
@@ -785,7 +776,7 @@ export class PageCanvas {
   /** The whole background element as XML text. */
   backgroundXaml: string | undefined = undefined;
   /** Background chosen in the editor; never set by reading. */
-  selectedBackground: PageBackground | undefined = undefined;
+  selectedBackground: Background | undefined = undefined;
   children: PageChild[] = [];
   changed = false;
   /** Thumbnail folder of the theme; copied with the page, never written. */
@@ -1006,7 +997,7 @@ export class PageCanvas {
   }
 
   /** Adds a square sticker frame; the editor then fits its height to the image. */
-  addNewSticker(sticker: StickerRecord): PictureF {
+  addNewSticker(sticker: Sticker): PictureF {
     const w = this.width;
     const frame = new PictureF();
     frame.pictureID = sticker.stickerID;
