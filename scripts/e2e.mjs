@@ -8,6 +8,7 @@ const port = process.env.E2E_PORT ?? '8180';
 const outDir = `dist-e2e-${port}`;
 const env = {
   VITE_SHOP_DOMAIN: `shop.localhost:${port}`,
+  VITE_GRAPH_BASE: `http://shop.localhost:${port}/graph`,
   APP_OUT_DIR: outDir,
   E2E_PORT: port,
   CHROMIUM_PATH: chromium,

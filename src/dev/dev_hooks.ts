@@ -1,5 +1,6 @@
 // Development and test builds only: a sample library on first start (development), and
-// window.__gallery for end-to-end tests and benchmarks to seed and drive the real layers.
+// window.__gallery and window.__services for end-to-end tests and benchmarks to seed and drive
+// the real layers.
 import { loadDetectionModel } from '../model/recognition';
 import { Util } from '../model/util';
 import { PathProvider, PhotoProvider } from '../model/provider/photo_provider';
@@ -7,6 +8,7 @@ import { platform } from '../platform';
 import { blobFile } from '../platform/files';
 import { IdbPhotoLibrary } from '../platform/gallery_web';
 import type { JpegOptions } from '../platform/image';
+import { servicesHooks } from './services_hooks';
 import { ALL_PHOTOS_ALBUM, type AlbumSeed, DEV_ALBUMS, samplePhoto, seedGallery } from './sample_gallery';
 
 function library(): IdbPhotoLibrary {
@@ -130,6 +132,7 @@ declare global {
 
 export async function installDevHooks(mode: string): Promise<void> {
   window.__gallery = galleryHooks;
+  window.__services = servicesHooks;
   if (mode === 'development' && (await library().isEmpty())) {
     await seedGallery(library(), DEV_ALBUMS, ALL_PHOTOS_ALBUM);
     console.log('sample photo library ready');
