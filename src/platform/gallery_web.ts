@@ -90,6 +90,10 @@ export class IdbPhotoLibrary implements PhotoLibrary {
         db.createObjectStore('members', { keyPath: ['albumId', 'createTime', 'photoId'] });
         db.createObjectStore('thumbs', { keyPath: 'key' });
       },
+    }).catch((e: unknown) => {
+      // Not kept: a later call tries to open the store again.
+      this.db = null;
+      throw e;
     });
     return this.db;
   }
@@ -148,12 +152,18 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       if (cached) return cached.bytes;
       const record = await db.get('photos', r.id);
       if (!record) return null;
-      const jpeg = await this.images().toJpeg(blobFile(`/gallery/${r.id}/${r.title}`, record.blob), {
-        quality: 85,
-        minWidth: Math.max(1, Math.round(width)),
-        minHeight: Math.max(1, Math.round(height)),
-        rotate: 0,
-      });
+      let jpeg: Blob | null;
+      try {
+        jpeg = await this.images().toJpeg(blobFile(`/gallery/${r.id}/${r.title}`, record.blob), {
+          quality: 85,
+          minWidth: Math.max(1, Math.round(width)),
+          minHeight: Math.max(1, Math.round(height)),
+          rotate: 0,
+        });
+      } catch (e) {
+        console.log(`no thumbnail of ${r.title}: ${e instanceof Error ? e.message : String(e)}`);
+        return null;
+      }
       if (!jpeg) return null;
       const bytes = new Uint8Array(await jpeg.arrayBuffer());
       await db.put('thumbs', { key, photoId: r.id, bytes });

@@ -18,7 +18,13 @@ export class WorkerRpc<Req extends object, Res> {
     const id = this.nextId++;
     return new Promise<Res>((resolve, reject) => {
       this.pending.set(id, { resolve, reject });
-      worker.postMessage({ ...request, id }, transfer);
+      try {
+        worker.postMessage({ ...request, id }, transfer);
+      } catch (e) {
+        // Not sent (a value that cannot be cloned): nothing will answer it.
+        this.pending.delete(id);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      }
     });
   }
 
