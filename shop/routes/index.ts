@@ -1,7 +1,8 @@
 // Every endpoint module of the stand-in shop; each registers its routes and tables.
 import type { ShopModule } from '../server';
 import { accountRoutes } from './accounts';
+import { editorCatalogueRoutes } from './editor_catalogue';
 import { graphRoutes } from './graph';
 import { menuRoutes } from './menu';
 
-export const shopModules: ShopModule[] = [accountRoutes, graphRoutes, menuRoutes];
+export const shopModules: ShopModule[] = [accountRoutes, graphRoutes, menuRoutes, editorCatalogueRoutes];

@@ -1,0 +1,187 @@
+// The page editor's catalogue endpoints (covers, backgrounds, stickers, layouts, puzzle
+// templates) and the pictures they name.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import {
+  backgroundListAnswer,
+  boardPuzzleAnswer,
+  coverListAnswer,
+  jigsawPuzzleAnswer,
+  layoutListAnswer,
+  stickerListAnswer,
+} from '../answers';
+import { sendFailure, sendSuccess } from '../envelope';
+import type { ShopHost } from '../hosts';
+import type { ShopModule } from '../server';
+import {
+  type ImageFormat,
+  backgroundSvg,
+  calendarLayoutSvg,
+  coverSpreadSvg,
+  coverThumbSvg,
+  puzzleCoverSvg,
+  puzzleLinesSvg,
+  render,
+  stickerSvg,
+} from './editor_art';
+import {
+  BACKGROUNDS,
+  BOOK_COVERS,
+  LAYOUTS,
+  type PuzzleShape,
+  STICKERS,
+  backgroundById,
+  boardTemplates,
+  bookCoverByImageId,
+  jigsawTemplates,
+  puzzleCovers,
+  puzzleDesignOf,
+  stickerById,
+} from './editor_catalogue_data';
+
+type HostTest = (host: ShopHost) => boolean;
+const onBare: HostTest = (h) => h.kind === 'bare';
+const onBookServer: HostTest = (h) => h.kind === 'book';
+const onServer =
+  (digit: string): HostTest =>
+  (h) =>
+    h.kind === 'book' && h.server === digit;
+const IMAGE_SERVER = onServer('3');
+const CATALOGUE_SERVER = onServer('4');
+
+const PUZZLE_SHAPES = new Set<string>(['small', 'big', 'garo300', 'sero300', 'garo500', 'sero500']);
+
+export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
+  const images = new Map<string, Promise<Buffer>>();
+  const notFound = (reply: FastifyReply) => reply.code(404).send('not found');
+
+  /** Sends a drawn picture, rendered once per address. */
+  async function sendImage(reply: FastifyReply, key: string, format: ImageFormat, draw: () => string) {
+    let image = images.get(key);
+    if (image === undefined) {
+      image = render(draw(), format);
+      images.set(key, image);
+    }
+    return reply
+      .code(200)
+      .header('content-type', format === 'png' ? 'image/png' : 'image/jpeg')
+      .header('cache-control', 'public, max-age=3600')
+      .send(await image);
+  }
+
+  function post(path: string, host: HostTest, handle: (req: FastifyRequest, reply: FastifyReply) => unknown) {
+    app.post(path, async (req, reply) => (host(ctx.host(req)) ? handle(req, reply) : notFound(reply)));
+  }
+
+  /** A picture named "<prefix><id>.<ext>"; the id picks a fixture, never a file. */
+  function picture(
+    path: string,
+    host: HostTest,
+    name: RegExp,
+    draw: (id: string, req: FastifyRequest) => { format: ImageFormat; svg: () => string } | undefined,
+  ) {
+    app.get(path, async (req, reply) => {
+      const m = name.exec((req.params as { name: string }).name);
+      const found = m && host(ctx.host(req)) ? draw(m[1], req) : undefined;
+      if (found === undefined) return notFound(reply);
+      return sendImage(reply, `${path}:${m![1]}`, found.format, found.svg);
+    });
+  }
+
+  // ---- catalogues ------------------------------------------------------------------------
+
+  post('/mobile/api/getAllCoverList.aspx', onBare, (_req, reply) =>
+    sendSuccess(reply, coverListAnswer(BOOK_COVERS, puzzleCovers(ctx.base('bare')))),
+  );
+
+  post('/mobile/api/edit/getBackgroundXamlList.aspx', onBookServer, (_req, reply) =>
+    sendSuccess(reply, backgroundListAnswer(BACKGROUNDS)),
+  );
+
+  post('/mobile/api/edit/getStickerList.aspx', CATALOGUE_SERVER, (_req, reply) =>
+    sendSuccess(reply, stickerListAnswer(STICKERS)),
+  );
+
+  post('/mobile/api/edit/getlayoutList_temp.aspx', CATALOGUE_SERVER, (_req, reply) =>
+    sendSuccess(reply, layoutListAnswer(LAYOUTS)),
+  );
+
+  post('/mobile/api/getPuzzleList.aspx', onBare, (req, reply) => puzzleList(req, reply));
+
+  function puzzleList(req: FastifyRequest, reply: FastifyReply) {
+    const q = req.query as Record<string, string | undefined>;
+    const productId = q.productid ?? '';
+    const design = puzzleDesignOf(q.coverid ?? '');
+    // An unknown design has no templates at all.
+    if (design === undefined) return sendFailure(reply, '퍼즐 디자인이 없습니다.');
+    if (productId.startsWith('350')) {
+      const t = jigsawTemplates(design, productId === '350500' ? 500 : 300);
+      return sendSuccess(
+        reply,
+        productId === '350500'
+          ? jigsawPuzzleAnswer({ garo500: t.garo, sero500: t.sero })
+          : jigsawPuzzleAnswer({ garo300: t.garo, sero300: t.sero }),
+      );
+    }
+    if (productId.startsWith('351') || productId.startsWith('352')) {
+      const [small, big] = boardTemplates(design);
+      return sendSuccess(reply, boardPuzzleAnswer(small, big));
+    }
+    return sendFailure(reply, '퍼즐 상품이 아닙니다.');
+  }
+
+  // ---- pictures --------------------------------------------------------------------------
+
+  picture('/images3/cover/300/:name', onBare, /^(\d+)\.jpg$/, (id) => {
+    const cover = bookCoverByImageId(id);
+    if (!cover) return undefined;
+    const shape = id === cover.linkId2 ? 'square' : id === cover.linkId ? 'wide' : 'standard';
+    return { format: 'jpeg', svg: () => coverThumbSvg(cover.swatch, cover.goodName2, shape) };
+  });
+
+  picture('/images3/puzzle/:name', onBare, /^(\d+)\.jpg$/, (id) => {
+    const design = puzzleDesignOf(id);
+    if (!design) return undefined;
+    const portrait = design.kind === 'jigsaw' && design.coverIds.sero === id;
+    return { format: 'jpeg', svg: () => puzzleCoverSvg(design, portrait) };
+  });
+
+  picture('/ebook/images/stickers/small/:name', IMAGE_SERVER, /^s(\d+)\.png$/, (id) => {
+    const sticker = stickerById(String(Number(id)));
+    return sticker && { format: 'png', svg: () => stickerSvg(sticker) };
+  });
+
+  picture('/ebook/thumbs/bg/page/:name', IMAGE_SERVER, /^b(\d+)\.jpg$/, (id) => {
+    const bg = backgroundById(id);
+    return bg && { format: 'jpeg', svg: () => backgroundSvg(bg, 240, 240) };
+  });
+
+  // Image brushes point at the book's own server.
+  picture('/ebook/images/bg/page/:name', onBookServer, /^b(\d+)\.jpg$/, (id) => {
+    const bg = backgroundById(id);
+    return bg?.image ? { format: 'jpeg', svg: () => backgroundSvg(bg, 1200, 1200) } : undefined;
+  });
+
+  picture('/ebook/images/puzzle/:name', onBookServer, /^lines_(\w+)\.png$/, (shape) =>
+    PUZZLE_SHAPES.has(shape) ? { format: 'png', svg: () => puzzleLinesSvg(shape as PuzzleShape) } : undefined,
+  );
+
+  picture('/ebook/thumbs/layout/calendarf/:name', IMAGE_SERVER, /^([\w-]*)\.png$/, (key) => ({
+    format: 'png',
+    svg: () => calendarLayoutSvg(key),
+  }));
+
+  app.get('/mobile/api/edit/getCoverBackground.aspx', async (req, reply) => {
+    if (!IMAGE_SERVER(ctx.host(req))) return notFound(reply);
+    const q = req.query as Record<string, string | undefined>;
+    const coverId = q.coverid ?? '';
+    const pages = Number.parseInt(q.pagecount ?? '', 10);
+    // Kept in the range a book can have, so the rendered images stay few.
+    const pageCount = Number.isFinite(pages) ? Math.max(0, Math.min(pages, 150)) : 0;
+    const cover = bookCoverByImageId(coverId);
+    const design = puzzleDesignOf(coverId);
+    const swatch = cover?.swatch ?? design?.swatch ?? { main: '#9e9e9e', light: '#f8f8f8' };
+    const title = cover?.goodName2 ?? design?.name ?? '';
+    const key = `${cover || design ? coverId : '-'}:${pageCount}`;
+    return sendImage(reply, `cover:${key}`, 'jpeg', () => coverSpreadSvg(swatch, title, pageCount));
+  });
+};
