@@ -1,26 +1,22 @@
 // The editor's catalogues and puzzle templates, fetched from the stand-in shop over HTTP.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestShop } from '../../../test/shop';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { withTestShop } from '../../../test/shop';
 import { platform } from '../../platform';
 import { AvImage } from '../photobook_data';
 import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
 import { AIBookProvider } from './ai_book_provider';
 
-let shop: Awaited<ReturnType<typeof startTestShop>>;
-beforeAll(async () => {
-  shop = await startTestShop();
-});
-afterAll(() => shop.close());
+const running = withTestShop();
 
 beforeEach(async () => {
   await UserInfo.instance.preparePreference();
   UserInfo.instance.ud = 'user1';
   UserInfo.instance.ak = 'AK1';
-  shop.ctx.requestLog.length = 0;
+  running.current.ctx.requestLog.length = 0;
 });
 
-const requests = () => shop.ctx.requestLog.map((r) => ({ host: r.host, path: r.path, fields: r.fields }));
+const requests = () => running.current.ctx.requestLog.map((r) => ({ host: r.host, path: r.path, fields: r.fields }));
 
 /** Fetches an address the app builds and tells what came back. */
 async function fetchImage(url: string): Promise<{ status: number; kind: string }> {
@@ -80,7 +76,7 @@ describe('catalogues from the stand-in', () => {
     for (const url of pictures) expect(await fetchImage(url), url).toMatchObject({ status: 200 });
     expect(await fetchImage(book.stickerList[0].imageUrl)).toEqual({ status: 200, kind: 'png' });
 
-    shop.ctx.requestLog.length = 0;
+    running.current.ctx.requestLog.length = 0;
     await book.getStickerList(http, stickers);
     await book.getCoverList(http, covers, false);
     expect(requests()).toEqual([]);
