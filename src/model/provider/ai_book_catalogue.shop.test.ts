@@ -16,7 +16,8 @@ beforeEach(async () => {
   running.current.ctx.requestLog.length = 0;
 });
 
-const requests = () => running.current.ctx.requestLog.map((r) => ({ host: r.host, path: r.path, fields: r.fields }));
+const requests = () =>
+  running.current.ctx.requestLog.map((r) => ({ host: r.host, path: r.path, fields: r.fields }));
 
 /** Fetches an address the app builds and tells what came back. */
 async function fetchImage(url: string): Promise<{ status: number; kind: string }> {
