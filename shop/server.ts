@@ -19,6 +19,18 @@ export interface LoggedRequest {
   fields: Array<[string, string]>;
 }
 
+/** A fault a test puts in front of an endpoint: the next requests to the path get it instead. */
+export interface FaultRule {
+  path: string;
+  /** How many requests it takes; unlimited when absent. */
+  times?: number;
+  /** Answer with this status (and body) instead of the endpoint's answer. */
+  status?: number;
+  body?: string;
+  /** Close the connection without any answer. */
+  drop?: boolean;
+}
+
 export interface ShopContext {
   config: ShopConfig;
   db: Db;
@@ -27,6 +39,8 @@ export interface ShopContext {
   host(req: FastifyRequest): ShopHost;
   /** Every API request, for tests that check order, hosts and fields. */
   requestLog: LoggedRequest[];
+  /** Faults for tests, tried in order before every request. */
+  faults: FaultRule[];
   /** Base address of a host of this shop ("http://w4.shop.localhost:8080"). */
   base(host: 'www' | 'bare' | { server: string }): string;
 }
@@ -67,6 +81,7 @@ export async function buildShop(
     filesDir,
     host: (req) => classifyHost(req.headers.host, config.domain),
     requestLog: [],
+    faults: [],
     base: (h) =>
       h === 'www'
         ? `http://www.${config.domain}`
@@ -94,6 +109,17 @@ export async function buildShop(
     return payload;
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
+  app.addHook('onRequest', async (req, reply) => {
+    const path = req.url.split('?')[0];
+    const rule = ctx.faults.find((f) => f.path === path && (f.times === undefined || f.times > 0));
+    if (!rule) return;
+    if (rule.times !== undefined) rule.times--;
+    if (rule.drop) {
+      req.raw.socket.destroy();
+      return reply.hijack();
+    }
+    return reply.code(rule.status ?? 500).send(rule.body ?? '');
+  });
   app.addHook('onResponse', async (req) => {
     if (req.method === 'OPTIONS' || !/\.aspx$/i.test(req.url.split('?')[0])) return;
     ctx.requestLog.push({

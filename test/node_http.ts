@@ -20,9 +20,24 @@ const agent = new Agent({
   },
 });
 
+/**
+ * The undici package does not know Node's own FormData and would send it as the text
+ * "[object FormData]": multipart bodies are encoded by Node's Response first.
+ */
+async function sendable(init: RequestInit | undefined): Promise<RequestInit | undefined> {
+  if (!(init?.body instanceof FormData)) return init;
+  const encoded = new Response(init.body);
+  const headers = new Headers(init.headers);
+  headers.set('content-type', encoded.headers.get('content-type')!);
+  return { ...init, headers, body: new Uint8Array(await encoded.arrayBuffer()) };
+}
+
 export function nodeHttpClient(): FetchHttpClient {
   return new FetchHttpClient(
-    (input, init) =>
-      undiciFetch(input, { ...(init as object), dispatcher: agent } as never) as unknown as Promise<Response>,
+    async (input, init) =>
+      undiciFetch(input, {
+        ...((await sendable(init)) as object),
+        dispatcher: agent,
+      } as never) as unknown as Promise<Response>,
   );
 }
