@@ -1,8 +1,9 @@
 // Every endpoint module of the stand-in shop; each registers its routes and tables.
 import type { ShopModule } from '../server';
 import { accountRoutes } from './accounts';
+import { bookRoutes } from './books';
 import { editorCatalogueRoutes } from './editor_catalogue';
 import { graphRoutes } from './graph';
 import { menuRoutes } from './menu';
 
-export const shopModules: ShopModule[] = [accountRoutes, graphRoutes, menuRoutes, editorCatalogueRoutes];
+export const shopModules: ShopModule[] = [accountRoutes, graphRoutes, menuRoutes, editorCatalogueRoutes, bookRoutes];

@@ -1,0 +1,315 @@
+// Book endpoints of the book servers: theme, create, photo and page uploads, page load, book
+// info and page change, and the images the previews load.
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import fs from 'node:fs';
+import { isCalendar, isLeftFirstBook } from '../../src/model/const_data';
+import { parseXml } from '../../src/model/xml';
+import { checkAccess } from '../accounts';
+import {
+  bookInfoAnswer,
+  createBookAnswer,
+  pageChangeAnswer,
+  pageXamlListAnswer,
+  uploadPhotoAnswer,
+} from '../answers';
+import {
+  type Book,
+  type StoredPage,
+  bookPages,
+  createBook,
+  findBook,
+  ownedBook,
+  photoFile,
+  replacePages,
+  storePhoto,
+} from '../book_store';
+import { sendFailure, sendSuccess } from '../envelope';
+import { type PageRegion, renderPageImage } from '../page_image';
+import type { ShopContext, ShopModule } from '../server';
+import { type Theme, THEMES, themeByFolder, themeFor } from '../themes';
+
+type Fields = Record<string, string | undefined>;
+
+const fieldsOf = (req: FastifyRequest): Fields => (req.body ?? {}) as Fields;
+
+/** The digit of the book server a request came to, or null for any other host. */
+function bookServerOf(ctx: ShopContext, req: FastifyRequest): string | null {
+  const host = ctx.host(req);
+  return host.kind === 'book' ? host.server : null;
+}
+
+function onBookServer(
+  ctx: ShopContext,
+  handler: (req: FastifyRequest, reply: FastifyReply, server: string) => Promise<unknown> | unknown,
+) {
+  return async (req: FastifyRequest, reply: FastifyReply) => {
+    const server = bookServerOf(ctx, req);
+    if (server === null) return reply.code(404).send('not found');
+    return handler(req, reply, server);
+  };
+}
+
+function themeRequest(f: Fields) {
+  return { pagecount: f.pagecount ?? '', startMonth: f.startMonth ?? '', logoImage: f.logoImage ?? '' };
+}
+
+/** Pages as the app sends them: one JSON object, plain or percent-encoded as a whole. */
+function readPageList(text: string | undefined): StoredPage[] | null {
+  if (!text) return null;
+  let json: unknown;
+  try {
+    json = JSON.parse(text.trimStart().startsWith('{') ? text : decodeURIComponent(text));
+  } catch {
+    return null;
+  }
+  const list = (json as { PageXamlList?: unknown } | null)?.PageXamlList;
+  if (!Array.isArray(list)) return null;
+  const pages: StoredPage[] = [];
+  for (const item of list) {
+    const { PageNum, PageXaml } = (item ?? {}) as { PageNum?: unknown; PageXaml?: unknown };
+    if (typeof PageXaml !== 'string' || !isPage(PageXaml)) return null;
+    const pageNum = typeof PageNum === 'string' || typeof PageNum === 'number' ? String(PageNum) : null;
+    pages.push({ pageNum, xaml: PageXaml });
+  }
+  return pages;
+}
+
+function isPage(xaml: string): boolean {
+  try {
+    const name = parseXml(xaml).documentElement?.name;
+    return name === 'PageCanvas' || name === 'local:PageCanvas';
+  } catch {
+    return false;
+  }
+}
+
+/** Canvases one page change adds or removes: one spread, or two calendar pages. */
+const canvasesPerChange = (book: Book) => (isCalendar(book.productId) ? 2 : 1);
+
+/** Pages the theme adds for one more spread: copies of its first reference spread. */
+function newCanvases(book: Book): string[] {
+  const theme = themeFor(book.coverId, book.productId);
+  const pages = theme.pages({ pagecount: '3', startMonth: book.startMonth, logoImage: '' });
+  const rightFirst = !isCalendar(book.productId) && !isLeftFirstBook(book.productId);
+  const reference = pages[isCalendar(book.productId) ? 1 : rightFirst ? 2 : 1] ?? pages[pages.length - 1];
+  return Array.from({ length: canvasesPerChange(book) }, () => reference.xaml);
+}
+
+function changePages(book: Book, pages: StoredPage[], type: string, index: number): StoredPage[] | null {
+  const n = pages.length;
+  const count = canvasesPerChange(book);
+  const calendar = isCalendar(book.productId);
+  const rightFirst = !calendar && !isLeftFirstBook(book.productId);
+  // The cover and the half spreads of a right-first book stay where they are.
+  const last = rightFirst ? n - 2 : n - 1;
+  if (type === 'add') {
+    if (index < 1 || index > last) return null;
+    const added = newCanvases(book).map((xaml) => ({ pageNum: null, xaml }));
+    return [...pages.slice(0, index + 1), ...added, ...pages.slice(index + 1)];
+  }
+  if (type === 'delete') {
+    const first = rightFirst ? 2 : 1;
+    if (index < first || index + count - 1 > last) return null;
+    return [...pages.slice(0, index), ...pages.slice(index + count)];
+  }
+  return null;
+}
+
+/** Which stored canvas and which half of it page image k (printed page k + 1) shows. */
+function pageImageOf(book: Book, k: number): { canvas: number; region: PageRegion } {
+  if (isCalendar(book.productId)) return { canvas: k, region: 'whole' };
+  const p = k + 1;
+  if (isLeftFirstBook(book.productId))
+    return { canvas: Math.ceil(p / 2), region: p % 2 === 1 ? 'left' : 'right' };
+  if (p % 2 === 1) return { canvas: (p + 1) / 2, region: 'right' };
+  return { canvas: p / 2 + 1, region: 'left' };
+}
+
+const IMAGE_WIDTH = 480;
+
+async function sendJpeg(reply: FastifyReply, bytes: Buffer): Promise<FastifyReply> {
+  return reply.header('content-type', 'image/jpeg').header('cache-control', 'no-cache').send(bytes);
+}
+
+export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) => {
+  app.post(
+    '/mobile/api/getThemeXaml.aspx',
+    onBookServer(ctx, async (req, reply) => {
+      const f = fieldsOf(req);
+      if (!f.productId) return sendFailure(reply, '상품 정보가 없습니다.');
+      const theme = themeFor(f.coverid ?? '', f.productId);
+      const pages = theme.pages(themeRequest(f)).map((p, i) => ({ pageNum: i, xaml: p.xaml }));
+      return sendSuccess(reply, pageXamlListAnswer(pages), theme.folder);
+    }),
+  );
+
+  app.post(
+    '/mobile/api/createBook2.aspx',
+    onBookServer(ctx, async (req, reply, server) => {
+      const f = fieldsOf(req);
+      const ud = f.UD ?? '';
+      if (!checkAccess(ctx.db, ud, f.AK ?? '')) return sendFailure(reply, '로그인 정보가 올바르지 않습니다.');
+      if (!f.ProductID) return sendFailure(reply, '상품 정보가 없습니다.');
+      const book = createBook(ctx, {
+        serverId: server,
+        ud,
+        title: f.Title ?? '',
+        author: f.Author ?? '',
+        coverId: f.CoverID ?? '',
+        productId: f.ProductID,
+        startMonth: f.startMonth ?? '',
+        goodId: f.goodId ?? '',
+        goodName: f.goodName ?? '',
+        leatherId: f.leatherid ?? '',
+        bookDesc: f.Desc ?? '',
+      });
+      return sendSuccess(reply, createBookAnswer(book.serverId, book.bookId));
+    }),
+  );
+
+  app.post(
+    '/mobile/api/uploadPhoto.aspx',
+    onBookServer(ctx, async (req, reply, server) => {
+      if (!req.isMultipart()) return sendFailure(reply, '사진이 없습니다.');
+      const fields: Array<[string, string]> = [];
+      let bytes: Buffer | null = null;
+      for await (const part of req.parts()) {
+        if (part.type === 'file') {
+          const data = await part.toBuffer();
+          if (part.fieldname === 'PhotoName' && bytes === null) bytes = data;
+        } else {
+          fields.push([part.fieldname, String(part.value)]);
+        }
+      }
+      req.formFields = fields;
+      const f = Object.fromEntries(fields) as Fields;
+      const access = ownedBook(ctx, server, f.bookId, f.ud, f.ak ?? '');
+      if (!access.ok) return sendFailure(reply, access.message);
+      if (!bytes || bytes.length === 0) return sendFailure(reply, '사진이 없습니다.');
+      const photo = storePhoto(ctx, access.book.bookId, f.photoName ?? '', bytes);
+      return sendSuccess(reply, uploadPhotoAnswer(photo.photoId, photo.fileName));
+    }),
+  );
+
+  app.post(
+    '/mobile/api/uploadPages.aspx',
+    onBookServer(ctx, async (req, reply, server) => {
+      const f = fieldsOf(req);
+      const access = ownedBook(ctx, server, f.BookId, f.UD);
+      if (!access.ok) return sendFailure(reply, access.message);
+      const pages = readPageList(f.PageXamlList);
+      if (!pages) return sendFailure(reply, '페이지 형식이 올바르지 않습니다.');
+      replacePages(ctx, access.book.bookId, pages);
+      return sendSuccess(reply);
+    }),
+  );
+
+  app.post(
+    '/api/getPageXaml.aspx',
+    onBookServer(ctx, async (req, reply, server) => {
+      const f = fieldsOf(req);
+      const access = ownedBook(ctx, server, f.bookid, f.ud, f.ak ?? '');
+      if (!access.ok) return sendFailure(reply, access.message);
+      // The server numbers the pages by their place in the book.
+      const pages = bookPages(ctx, access.book.bookId).map((p, i) => ({ pageNum: i, xaml: p.xaml }));
+      return sendSuccess(reply, pageXamlListAnswer(pages));
+    }),
+  );
+
+  app.post(
+    '/mobile/api/getbookinfo.aspx',
+    onBookServer(ctx, async (req, reply, server) => {
+      const f = fieldsOf(req);
+      const access = ownedBook(ctx, server, f.bookid, f.ud, f.ak ?? '');
+      if (!access.ok) return sendFailure(reply, access.message);
+      const book = access.book;
+      return sendSuccess(
+        reply,
+        bookInfoAnswer({
+          bookDesc: book.bookDesc,
+          editable: book.editable,
+          coverEditable: 'true',
+          title: book.title,
+          author: book.author,
+          editCoverType: 'Cover',
+        }),
+      );
+    }),
+  );
+
+  app.post(
+    '/mobile/api/edit/pageChange.aspx',
+    onBookServer(ctx, async (req, reply, server) => {
+      const f = fieldsOf(req);
+      const access = ownedBook(ctx, server, f.bookid, f.ud);
+      if (!access.ok) return sendFailure(reply, access.message, pageChangeAnswer('FAIL'));
+      const index = /^\d{1,4}$/.test(f.pagenum ?? '') ? Number(f.pagenum) : -1;
+      const changed = changePages(access.book, bookPages(ctx, access.book.bookId), f.type ?? '', index);
+      if (!changed) return sendFailure(reply, '페이지를 바꿀 수 없습니다.', pageChangeAnswer('FAIL'));
+      replacePages(ctx, access.book.bookId, changed);
+      return sendSuccess(reply, pageChangeAnswer('OK'));
+    }),
+  );
+
+  // ---- images ------------------------------------------------------------------------------
+
+  app.get(
+    '/efiles/:bookId/photo/:name',
+    onBookServer(ctx, async (req, reply, server) => {
+      const { bookId, name } = req.params as { bookId: string; name: string };
+      const book = findBook(ctx, bookId);
+      const file = book && book.serverId === server ? photoFile(ctx, bookId, name) : null;
+      if (!file || !fs.existsSync(file)) return reply.code(404).send('not found');
+      return reply.header('content-type', 'application/octet-stream').send(fs.readFileSync(file));
+    }),
+  );
+
+  app.get(
+    '/efiles/:bookId/:image',
+    onBookServer(ctx, async (req, reply, server) => {
+      const { bookId, image } = req.params as { bookId: string; image: string };
+      const book = findBook(ctx, bookId);
+      const m = /^(cover|\d{1,4})\.jpg$/.exec(image);
+      if (!book || book.serverId !== server || !m) return reply.code(404).send('not found');
+      const pages = bookPages(ctx, bookId);
+      const { canvas, region } =
+        m[1] === 'cover' ? { canvas: 0, region: 'whole' as const } : pageImageOf(book, Number(m[1]));
+      const page = pages[canvas];
+      if (!page) return reply.code(404).send('not found');
+      const photo = async (fileName: string) => {
+        const file = photoFile(ctx, bookId, fileName);
+        return file && fs.existsSync(file) ? fs.readFileSync(file) : null;
+      };
+      const width = region === 'whole' && m[1] === 'cover' ? IMAGE_WIDTH * 2 : IMAGE_WIDTH;
+      return sendJpeg(
+        reply,
+        await renderPageImage(page.xaml, { region, width, photo, title: book.title, author: book.author }),
+      );
+    }),
+  );
+
+  const themeImage = async (reply: FastifyReply, theme: Theme | undefined, tag: string | null) => {
+    const page = theme
+      ?.pages({ pagecount: '13', startMonth: '', logoImage: '' })
+      .find((p) => tag === null || p.tag === tag);
+    if (!page) return reply.code(404).send('not found');
+    return sendJpeg(
+      reply,
+      await renderPageImage(page.xaml, { region: 'whole', width: IMAGE_WIDTH, photo: async () => null }),
+    );
+  };
+
+  app.get('/ebook/thumbs/cover/app/:file', async (req, reply) => {
+    const m = /^(.+)\.jpg$/.exec((req.params as { file: string }).file);
+    if (bookServerOf(ctx, req) !== '3' || !m) return reply.code(404).send('not found');
+    // Every cover design has a thumbnail; designs without a theme here show the first theme's.
+    return themeImage(reply, THEMES.find((t) => t.coverId === m[1]) ?? THEMES[0], null);
+  });
+
+  app.get('/ebook/thumbs/inner/app/:folder/:file', async (req, reply) => {
+    const { folder, file } = req.params as { folder: string; file: string };
+    const m = /^(.+)\.jpg$/.exec(file);
+    if (bookServerOf(ctx, req) !== '3' || !m) return reply.code(404).send('not found');
+    return themeImage(reply, themeByFolder(folder), m[1]);
+  });
+};

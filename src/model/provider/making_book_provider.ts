@@ -1,0 +1,598 @@
+// A new book (photo book, album, calendar) being filled with device photos from a theme, then
+// created on the shop's server with its photos uploaded one at a time and its pages last.
+import { platform } from '../../platform';
+import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
+import type { FormFields, HttpClient } from '../../platform/http';
+import type { AnimationController } from '../../ui/animation_controller';
+import { ChangeNotifier } from '../../ui/change_notifier';
+import type { TandorResponse } from '../common_model';
+import { getMaxPage, isLeftFirstBook, isMiniBook, isSquareBook } from '../const_data';
+import { PageCanvas, type PhotoF } from '../photobook_data';
+import type { Rect } from '../rect';
+import { PhotoEntity } from '../tandor_photo';
+import { UserInfo } from '../user_info';
+import {
+  BOOK_PATHS,
+  CREATE_BOOK_KEYS,
+  FETCH_DATA_FAIL,
+  THEME_KEYS,
+  UPLOAD_PAGES_FAIL,
+  UPLOAD_PAGES_KEYS,
+  bookServer,
+  createdIds,
+  creationServer,
+  fixedImageServer,
+  orderedFields,
+  pageListJson,
+  photoFileForUpload,
+  postForAnswer,
+  postForText,
+  postPhoto,
+  uploadedFileName,
+} from './book_requests';
+import { EditBookProvider } from './edit_book_provider';
+import type { RecognitionInfo } from './recognition_data';
+
+const MAX_RECOGNITIONS = 6;
+const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
+const WIDE_BOOKS = new Set(['251007', '551007', '100008']);
+/** What a failed photo's frame is marked with; it counts as uploaded and is not tried again. */
+export const UPLOAD_ERROR_MARK = 'error';
+
+export class MakingBookProvider extends ChangeNotifier {
+  /** Cover spread first (calendars: one canvas per month page, in the theme's order). */
+  canvasList: PageCanvas[] = [];
+  /** The theme's reference pages; only ever copied into the book. */
+  themePages: PageCanvas[] = [];
+  /** Reference-page copies made so far. */
+  themeCursor = 0;
+  onThemeLoaded: (() => void) | undefined = undefined;
+  progressListener: ((progress: number) => void) | undefined = undefined;
+  onFinished: ((ok: boolean) => void) | undefined = undefined;
+  thumbFolder: string | undefined = undefined;
+  /** The photo frame the next placed photo fills. */
+  selectedFrame: PhotoF | undefined = undefined;
+  bookId: string | undefined = undefined;
+  /** Right-first books: the photo also shown in the first photo frame of the publish page. */
+  publishPagePhoto: GalleryAsset | undefined = undefined;
+  cancelled = false;
+  /** The put-in animation's controller, assigned by the photo selection screen. */
+  controller: AnimationController | undefined = undefined;
+  animationRect: Rect | undefined = undefined;
+  /** The photo flying into the book. */
+  pendingEntity: GalleryAsset | undefined = undefined;
+  /** The last recognition results, oldest first. */
+  recognitions: RecognitionInfo[] = [];
+
+  // One upload chain at a time; it reports its end once.
+  private chainRunning = false;
+
+  constructor(
+    /** Digit of the book server; the create answer replaces it. */
+    public serverId: string | undefined,
+    readonly productId: string,
+    readonly goodId: string,
+    readonly goodName: string,
+    readonly coverId: string,
+    /** The page count the book was started with; never changed. */
+    readonly pageCount: number,
+    readonly title: string,
+    readonly author: string,
+    /** A calendar's start month, a book's leather id. */
+    readonly startMonthOrLeatherId: string,
+    readonly logoImage: string,
+  ) {
+    super();
+  }
+
+  // ---- queries -----------------------------------------------------------------------------
+
+  get pages(): number {
+    return this.pageCount;
+  }
+
+  get isCalendar(): boolean {
+    return this.productId === '110001' || this.productId === '110002';
+  }
+
+  get isRightFirstBook(): boolean {
+    return !this.isCalendar && !isLeftFirstBook(this.productId);
+  }
+
+  /** The printed page count the canvases make. */
+  get pageNum(): number {
+    const n = this.canvasList.length;
+    if (this.isCalendar) return n;
+    return isLeftFirstBook(this.productId) ? 2 * (n - 1) : 2 * (n - 2);
+  }
+
+  get freePages(): number {
+    return this.pageNum <= 18 ? 0 : Math.floor((this.pageNum - 18) / 12);
+  }
+
+  get needsShowEventPage(): boolean {
+    return EVENT_PAGE_COUNTS.has(this.pageNum);
+  }
+
+  get heightOfItem(): number {
+    if (WIDE_BOOKS.has(this.productId)) return 200;
+    if (isSquareBook(this.productId) || isMiniBook(this.productId)) return 260;
+    return 320;
+  }
+
+  private get lastIndex(): number {
+    return this.canvasList.length - 1;
+  }
+
+  leftPage(i: number): string {
+    if (i === 0) return 'cover';
+    if (this.isRightFirstBook) return i === 1 ? '' : `${2 * i - 2}p`;
+    return `${2 * i - 1}p`;
+  }
+
+  rightPage(i: number): string {
+    if (i === 0) return 'cover';
+    if (this.isRightFirstBook) return i === this.lastIndex ? '' : `${2 * i - 1}p`;
+    return `${2 * i}p`;
+  }
+
+  isFirstHalfPage(i: number): boolean {
+    return this.isRightFirstBook && i === 1;
+  }
+
+  isLastHalfPage(i: number): boolean {
+    return this.isRightFirstBook && i === this.lastIndex;
+  }
+
+  get emptyFrameCount(): number {
+    return countEmpty(this.canvasList);
+  }
+
+  get emptyFrameCountWithoutPublishPage(): number {
+    return countEmpty(this.isRightFirstBook ? this.canvasList.slice(0, -1) : this.canvasList);
+  }
+
+  isSelectedEntity(photo: GalleryAsset): boolean {
+    return this.canvasList.some((c) => c.containsAsset(photo));
+  }
+
+  /** The page label of the first canvas holding the photo; the empty text when none does. */
+  indexOfSelectedEntity(photo: GalleryAsset): string {
+    const i = this.canvasList.findIndex((c) => c.containsAsset(photo));
+    if (i < 0) return '';
+    if (this.isCalendar) return `${i + 1}p`;
+    const canvas = this.canvasList[i];
+    const frame = canvas.findPhotoFrame(photo)!;
+    return canvas.isLeftFrame(frame) ? this.leftPage(i) : this.rightPage(i);
+  }
+
+  get selectedFrameIndex(): number {
+    const frame = this.selectedFrame;
+    if (!frame) return -1;
+    return this.canvasList.findIndex((c) => c.photos.includes(frame));
+  }
+
+  /** The kept recognition result of the photo (default: the pending one); it stays kept. */
+  popRecognitions({ entity }: { entity?: GalleryAsset } = {}): RecognitionInfo | undefined {
+    const photo = entity ?? this.pendingEntity;
+    if (!photo) return undefined;
+    return this.recognitions.find((r) => r.asset.id === photo.id);
+  }
+
+  /** The theme's thumbnail of canvas i; the empty text when its folder or tag is unknown. */
+  thumbUrlPage(i: number): string {
+    if (i === 0) return `${fixedImageServer()}/ebook/thumbs/cover/app/${this.coverId}.jpg`;
+    const tag = this.canvasList[i]?.tag;
+    if (this.thumbFolder === undefined || tag === undefined) return '';
+    return `${fixedImageServer()}/ebook/thumbs/inner/app/${this.thumbFolder}/${tag}.jpg`;
+  }
+
+  // ---- theme -------------------------------------------------------------------------------
+
+  getThemeXamlBody(): FormFields {
+    const calendar = this.isCalendar;
+    return orderedFields(THEME_KEYS, {
+      ud: UserInfo.instance.ud,
+      title: this.title,
+      productId: this.productId,
+      author: this.author,
+      pagecount: calendar ? String(this.pages) : '32',
+      goodName: this.goodName,
+      coverid: this.coverId,
+      startMonth: calendar ? this.startMonthOrLeatherId : '',
+      leatherid: calendar ? '' : this.startMonthOrLeatherId,
+      logoImage: this.logoImage,
+    });
+  }
+
+  /**
+   * Loads the theme and builds the book up to its page count. Resolves with the answer, or
+   * null when it held no page list; a status other than 200 rejects with "fetch Data fail".
+   */
+  async getThemeXaml(
+    client: HttpClient,
+    onThemeLoaded?: () => void,
+  ): Promise<TandorResponse<PageCanvas[]> | null> {
+    this.onThemeLoaded = onThemeLoaded;
+    const answer = await postForAnswer(
+      client,
+      creationServer() + BOOK_PATHS.theme,
+      this.getThemeXamlBody(),
+      'PageXamlList',
+      FETCH_DATA_FAIL,
+    );
+    const list = answer.result;
+    if (!Array.isArray(list) || !this.buildFromTheme([...list])) {
+      this.notifyListeners();
+      return null;
+    }
+    this.thumbFolder = answer.returnMessage ?? undefined;
+    if (answer.returnMessage !== null) {
+      // Reference pages too, so that spreads added later carry the folder as well.
+      for (const canvas of [...this.canvasList, ...this.themePages])
+        canvas.thumbFolder = answer.returnMessage;
+    }
+    this.selectNextFrame();
+    this.notifyListeners();
+    if (!this.disposed) this.onThemeLoaded?.();
+    return answer;
+  }
+
+  /** False when the list cannot make a book of this kind (it lacks the fixed pages). */
+  private buildFromTheme(list: PageCanvas[]): boolean {
+    const rightFirst = this.isRightFirstBook;
+    if (!this.isCalendar && list.length < (rightFirst ? 3 : 1)) return false;
+    // A theme loaded again replaces the book instead of adding to it.
+    this.canvasList = [];
+    this.themePages = [];
+    this.themeCursor = 0;
+    this.selectedFrame = undefined;
+    this.publishPagePhoto = undefined;
+    if (this.isCalendar) {
+      this.canvasList = list;
+      return true;
+    }
+    this.canvasList.push(list.shift()!);
+    if (rightFirst) {
+      const first = list.shift()!;
+      const publish = list.pop()!;
+      this.canvasList.push(first, publish);
+    }
+    this.themePages = list;
+    const target = Math.floor(this.pages / 2) + 1 + (rightFirst ? 1 : 0);
+    while (this.canvasList.length < target) {
+      const copy = this.copyCanvasFromReference();
+      if (!copy) break;
+      if (rightFirst) this.canvasList.splice(this.canvasList.length - 1, 0, copy);
+      else this.canvasList.push(copy);
+    }
+    return true;
+  }
+
+  /** A fresh copy of the next reference page (they are used in turn), or none. */
+  copyCanvasFromReference(): PageCanvas | undefined {
+    const n = this.themePages.length;
+    if (n === 0) return undefined;
+    const copy = PageCanvas.fromCanvas(this.themePages[this.themeCursor % n]);
+    this.themeCursor++;
+    return copy;
+  }
+
+  // ---- frames and photos -------------------------------------------------------------------
+
+  /** Moves the selection on; it never walks into a right-first book's publish page. */
+  selectNextFrame(): void {
+    const frame = this.selectedFrame;
+    const c = frame ? this.canvasList.findIndex((canvas) => canvas.photos.includes(frame)) : -1;
+    if (!frame || c < 0) {
+      this.selectNextEmptyFrame();
+      return;
+    }
+    const photos = this.canvasList[c].photos;
+    const at = photos.indexOf(frame);
+    if (at < photos.length - 1) {
+      this.selectedFrame = photos[at + 1];
+      return;
+    }
+    // The next canvas that has a photo frame; a canvas without one is passed over.
+    const end = this.isRightFirstBook ? this.lastIndex : this.canvasList.length;
+    this.selectedFrame = undefined;
+    for (let i = c + 1; i < end; i++) {
+      const next = this.canvasList[i].photos[0];
+      if (next) {
+        this.selectedFrame = next;
+        return;
+      }
+    }
+  }
+
+  /** The first photo frame without a photo, cover included; nothing changes when none is left. */
+  selectNextEmptyFrame(): void {
+    for (const canvas of this.canvasList) {
+      const empty = canvas.emptyPhotos[0];
+      if (empty) {
+        this.selectedFrame = empty;
+        return;
+      }
+    }
+  }
+
+  private get publishFrame(): PhotoF | undefined {
+    return this.isRightFirstBook ? this.canvasList[this.lastIndex]?.photos[0] : undefined;
+  }
+
+  putEntity(photo: GalleryAsset): void {
+    const previous = this.pendingEntity;
+    this.pendingEntity = photo;
+    if (previous) this.selectOrDeselectEntity({ entity: previous });
+  }
+
+  selectOrDeselectEntity({ entity }: { entity?: GalleryAsset } = {}): void {
+    const photo = entity ?? this.pendingEntity;
+    if (photo) {
+      if (this.isSelectedEntity(photo)) this.removeEntity(photo);
+      else this.addEntity(photo);
+    }
+    this.notifyListeners();
+  }
+
+  addEntity(photo: GalleryAsset): void {
+    const frame = this.selectedFrame;
+    const publish = this.publishFrame;
+    if (this.publishPagePhoto && sameAsset(frame?.photoEntity?.asset, this.publishPagePhoto) && publish) {
+      publish.photoEntity = undefined;
+      this.publishPagePhoto = undefined;
+    }
+    if (frame) {
+      frame.photoEntity = PhotoEntity.ofAsset(photo);
+      frame.recognition = this.popRecognitions({ entity: photo });
+    }
+    if (this.isRightFirstBook && !this.publishPagePhoto && publish) {
+      this.publishPagePhoto = photo;
+      // An entity of its own: the publish page's photo goes up as a photo of its own.
+      publish.photoEntity = PhotoEntity.ofAsset(photo);
+    }
+    this.selectNextFrame();
+  }
+
+  removeEntity(photo: GalleryAsset): void {
+    for (const canvas of this.canvasList) {
+      for (const frame of canvas.photos) {
+        if (!sameAsset(frame.photoEntity?.asset, photo)) continue;
+        frame.photoEntity = undefined;
+        this.selectNextFrame();
+      }
+    }
+    const publish = this.publishFrame;
+    if (publish && sameAsset(this.publishPagePhoto, photo)) {
+      publish.photoEntity = undefined;
+      this.publishPagePhoto = undefined;
+    }
+  }
+
+  putRecognitions(info: RecognitionInfo): void {
+    if (this.recognitions.length >= MAX_RECOGNITIONS) this.recognitions.shift();
+    this.recognitions.push(info);
+  }
+
+  /** Starts the put-in animation from the tapped cell; the photo's pixel size is only logged. */
+  setAnimationRect(rect: Rect, width: number, height: number): void {
+    const controller = this.controller;
+    if (!controller) throw new Error('setAnimationRect before the put-in controller was assigned');
+    this.animationRect = rect;
+    console.log(`put-in photo ${width} x ${height}`);
+    this.notifyListeners();
+    controller.reset();
+    void controller.forward();
+  }
+
+  /** Grows the book by one spread of the theme, up to the product's page limit. */
+  addTwoPages(callback: (added: boolean) => void): void {
+    const report = (added: boolean) => {
+      if (!this.disposed) callback(added);
+    };
+    if (isMiniBook(this.productId)) {
+      report(false);
+      return;
+    }
+    if (getMaxPage(this.productId) - 2 < this.pageNum) {
+      report(false);
+    } else {
+      const copy = this.copyCanvasFromReference();
+      if (copy) {
+        if (isLeftFirstBook(this.productId)) this.canvasList.push(copy);
+        else this.canvasList.splice(this.lastIndex, 0, copy);
+      }
+      this.selectNextEmptyFrame();
+      report(true);
+    }
+    this.notifyListeners();
+  }
+
+  removeCanvas(canvas: PageCanvas): void {
+    const i = this.canvasList.indexOf(canvas);
+    if (i >= 0) this.canvasList.splice(i, 1);
+  }
+
+  createEditBookProvider(): EditBookProvider {
+    return new EditBookProvider(
+      this.serverId ?? '',
+      this.bookId ?? '',
+      this.productId,
+      this.pages,
+      this.title,
+      this.coverId,
+      this.goodId,
+    );
+  }
+
+  // ---- creation and upload -----------------------------------------------------------------
+
+  createBookBody(): FormFields {
+    const user = UserInfo.instance;
+    const month = this.startMonthOrLeatherId;
+    return orderedFields(CREATE_BOOK_KEYS, {
+      UD: user.ud,
+      AK: user.ak,
+      Title: this.title,
+      Author: this.author,
+      CoverID: this.coverId,
+      ProductID: this.productId,
+      startMonth: month,
+      goodId: this.goodId,
+      goodName: this.goodName,
+      emptyCalander: month,
+      leatherid: month,
+      Desc: 'NewSize',
+    });
+  }
+
+  uploadPagesBody(): FormFields {
+    return orderedFields(UPLOAD_PAGES_KEYS, {
+      UD: UserInfo.instance.ud,
+      BookId: this.bookId ?? '',
+      PageXamlList: pageListJson(this.canvasList),
+    });
+  }
+
+  get uploadedList(): PhotoF[] {
+    return this.canvasList.flatMap((c) => c.uploadedPhotos);
+  }
+
+  get notUploadedList(): PhotoF[] {
+    return this.canvasList.flatMap((c) => c.notUploadedPhotos);
+  }
+
+  get totalUploadList(): PhotoF[] {
+    return [...this.uploadedList, ...this.notUploadedList];
+  }
+
+  get uploadTotalProgress(): number {
+    const total = this.totalUploadList.length;
+    return total === 0 ? 0 : this.uploadedList.length / total;
+  }
+
+  /** True while an upload chain runs (from the create request to the page upload's answer). */
+  get isUploading(): boolean {
+    return this.chainRunning;
+  }
+
+  /**
+   * Creates the book when it has no ids yet, then starts the upload chain; resolves when its
+   * own step is done. While a chain runs no second one starts: the call clears a pending cancel
+   * and the running chain reports to the callbacks given here.
+   */
+  async createBook(
+    progressListener: ((progress: number) => void) | undefined,
+    finished: (ok: boolean) => void,
+  ): Promise<void> {
+    this.cancelled = false;
+    this.progressListener = progressListener;
+    this.onFinished = finished;
+    if (this.chainRunning) return;
+    this.chainRunning = true;
+    if (this.serverId !== undefined && this.bookId !== undefined) {
+      void this.uploadNextPhoto();
+      return;
+    }
+    try {
+      const answer = await postForAnswer(
+        platform.http,
+        creationServer() + BOOK_PATHS.createBook,
+        this.createBookBody(),
+        'createBook',
+        FETCH_DATA_FAIL,
+      );
+      const ids = createdIds(answer);
+      if (ids) {
+        this.serverId = ids.serverId;
+        this.bookId = ids.bookId;
+        this.notifyListeners();
+        void this.uploadNextPhoto();
+      } else {
+        this.finishChain(false);
+      }
+      this.notifyListeners();
+    } catch (e) {
+      this.finishChain(false);
+      throw e;
+    }
+  }
+
+  cancelAll(): void {
+    this.cancelled = true;
+  }
+
+  /** One link of the chain: uploads the first waiting photo, then starts the next link. */
+  async uploadNextPhoto(): Promise<void> {
+    try {
+      if (this.cancelled || this.disposed) {
+        this.cancelled = false;
+        this.chainRunning = false;
+        return;
+      }
+      const frame = this.notUploadedList[0];
+      if (!frame) {
+        void this.uploadPages(platform.http).catch((e: unknown) => console.log(`upload pages: ${String(e)}`));
+        return;
+      }
+      const original = await frame.photoEntity!.asset!.file();
+      const file = original && (await photoFileForUpload(original));
+      if (!file) {
+        frame.fileName = UPLOAD_ERROR_MARK;
+        void this.uploadNextPhoto();
+        return;
+      }
+      const user = UserInfo.instance;
+      const answer = await postPhoto(
+        platform.http,
+        bookServer(this.serverId) + BOOK_PATHS.uploadPhoto,
+        { ud: user.ud, ak: user.ak, bookId: this.bookId },
+        file,
+        'uploadPhoto',
+      );
+      if (!answer.response) {
+        // The frame stays waiting, so the next start tries it again.
+        this.finishChain(false);
+        return;
+      }
+      const name = uploadedFileName(answer.response);
+      frame.fileName = name ?? UPLOAD_ERROR_MARK;
+      if (name !== null && !this.disposed) this.progressListener?.(this.uploadTotalProgress);
+      void this.uploadNextPhoto();
+    } catch (e) {
+      console.log(`photo upload: ${String(e)}`);
+      this.finishChain(false);
+    }
+  }
+
+  /** The last link: every canvas with the page number it was loaded with. */
+  async uploadPages(client: HttpClient): Promise<void> {
+    let text: string;
+    try {
+      text = await postForText(
+        client,
+        bookServer(this.serverId) + BOOK_PATHS.uploadPages,
+        this.uploadPagesBody(),
+        UPLOAD_PAGES_FAIL,
+      );
+    } catch (e) {
+      this.finishChain(false);
+      throw e;
+    }
+    this.finishChain(text.includes('Sucess'));
+    this.notifyListeners();
+  }
+
+  /** Ends the running chain and reports once; nothing is reported after dispose. */
+  private finishChain(ok: boolean): void {
+    const wasRunning = this.chainRunning;
+    this.chainRunning = false;
+    if (!wasRunning || this.disposed) return;
+    this.onFinished?.(ok);
+  }
+}
+
+function countEmpty(canvases: readonly PageCanvas[]): number {
+  return canvases.reduce((n, c) => n + c.emptyPhotos.length, 0);
+}
