@@ -53,28 +53,64 @@ type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
  * Client over fetch. On a device Capacitor's native HTTP patches fetch, which also avoids CORS
  * and mixed content.
  */
-export class FetchHttpClient implements HttpClient {
-  constructor(private readonly fetchFn: FetchLike = (i, init) => fetch(i, init)) {}
+export class HttpTimeoutError extends Error {
+  override name = 'HttpTimeoutError';
+}
 
-  private async send(url: string, init: RequestInit): Promise<HttpResponse> {
-    const res = await this.fetchFn(url, init);
-    return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+export interface HttpTimeouts {
+  /** Milliseconds for a whole request and its answer. */
+  requestMs: number;
+  /** Milliseconds for a multipart upload and its answer. */
+  uploadMs: number;
+}
+
+export class FetchHttpClient implements HttpClient {
+  constructor(
+    private readonly fetchFn: FetchLike = (i, init) => fetch(i, init),
+    // A server that takes a request and never answers must not hold a chain for ever.
+    private readonly timeouts: HttpTimeouts = { requestMs: 60_000, uploadMs: 180_000 },
+  ) {}
+
+  private async send(url: string, init: RequestInit, timeoutMs: number): Promise<HttpResponse> {
+    const abort = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timedOut = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        abort.abort();
+        reject(new HttpTimeoutError(`no answer within ${timeoutMs} ms`));
+      }, timeoutMs);
+    });
+    try {
+      return await Promise.race([
+        (async () => {
+          const res = await this.fetchFn(url, { ...init, signal: abort.signal });
+          return { status: res.status, body: new Uint8Array(await res.arrayBuffer()) };
+        })(),
+        timedOut,
+      ]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   postForm(url: string, fields: FormFields): Promise<HttpResponse> {
-    return this.send(url, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-      body: encodeForm(fields).toString(),
-    });
+    return this.send(
+      url,
+      {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+        body: encodeForm(fields).toString(),
+      },
+      this.timeouts.requestMs,
+    );
   }
 
   postMultipart(url: string, fields: FormFields, file: FilePart): Promise<HttpResponse> {
-    return this.send(url, { method: 'POST', body: multipartBody(fields, file) });
+    return this.send(url, { method: 'POST', body: multipartBody(fields, file) }, this.timeouts.uploadMs);
   }
 
   get(url: string): Promise<HttpResponse> {
-    return this.send(url, { method: 'GET' });
+    return this.send(url, { method: 'GET' }, this.timeouts.requestMs);
   }
 }
 
