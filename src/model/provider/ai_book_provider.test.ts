@@ -614,3 +614,258 @@ describe('single page and title saves', () => {
     ]);
   });
 });
+
+describe('the save chain', () => {
+  interface Run {
+    progress: number[];
+    photos: boolean[];
+    pages: boolean[];
+    /** Resolves when the pages report has come. */
+    ended: Promise<void>;
+    started: Promise<void>;
+  }
+
+  function save(book: AIBookProvider): Run {
+    let end: () => void = () => {};
+    const ended = new Promise<void>((r) => (end = r));
+    const run: Omit<Run, 'started'> = { progress: [], photos: [], pages: [], ended };
+    const started = book.createBook(
+      (p) => run.progress.push(p.value),
+      (ok) => {
+        run.pages.push(ok);
+        end();
+      },
+      (ok) => run.photos.push(ok),
+    );
+    return { ...run, started: started.catch(() => {}) };
+  }
+
+  const created = eucKrAnswer({ returnCode: 'Sucess', createBook: [{ ServerID: '6', BookID: '900' }] });
+  const uploaded = (name: string) =>
+    eucKrAnswer({ returnCode: 'Sucess', uploadPhoto: [{ PhotoID: '1', FileName: name }] });
+  const pagesOk = eucKrAnswer({ returnCode: 'Sucess' });
+
+  function withPhotos(book: AIBookProvider, ...assets: ReturnType<typeof fakeAsset>[]): AIBookProvider {
+    const c = page(frame.repeat(assets.length));
+    assets.forEach((a, i) => (c.photos[i].photoEntity = PhotoEntity.ofAsset(a)));
+    book.pageXamlList = [c];
+    return book;
+  }
+
+  const newPuzzle = () => AIBookProvider.forPuzzle('8101', '107409', true, '351012', '');
+
+  it('creates a new book first; every later request goes to the server it names', async () => {
+    let n = 0;
+    const http = byPath({
+      '/mobile/api/createBook2.aspx': () => created,
+      '/mobile/api/uploadPhoto.aspx': () => uploaded(`f${++n}.jpg`),
+      '/mobile/api/uploadPages.aspx': () => pagesOk,
+    });
+    setPlatform({ http });
+    UserInfo.instance.createBookServer = '7';
+    const book = withPhotos(
+      newPuzzle(),
+      fakeAsset('a', undefined, '/g/a.jpg'),
+      fakeAsset('b', undefined, '/g/b.jpg'),
+    );
+    book.title = '퍼즐';
+    const run = save(book);
+    await run.ended;
+    expect(http.requests.map((r) => new URL(r.url).host + new URL(r.url).pathname)).toEqual([
+      'w7.shop.test/mobile/api/createBook2.aspx',
+      'w6.shop.test/mobile/api/uploadPhoto.aspx',
+      'w6.shop.test/mobile/api/uploadPhoto.aspx',
+      'w6.shop.test/mobile/api/uploadPages.aspx',
+    ]);
+    expect(http.requests[0].fields).toEqual([
+      ['UD', 'user1'],
+      ['AK', 'AK1'],
+      ['Title', '퍼즐'],
+      ['Author', ''],
+      ['CoverID', '8101'],
+      ['ProductID', '351012'],
+      ['startMonth', ''],
+      ['goodId', '107409'],
+      ['goodName', ''],
+      ['emptyCalander', ''],
+      ['leatherid', ''],
+      ['Desc', 'NewSize'],
+    ]);
+    expect(http.requests[1].fields[3]).toEqual(['bookId', '900']);
+    expect([book.serverId, book.bookId]).toEqual(['6', '900']);
+    expect(run).toMatchObject({ progress: [0.5, 1], photos: [true], pages: [true] });
+    expect(book.pageXamlList[0].photos.map((p) => p.fileName)).toEqual(['f1.jpg', 'f2.jpg']);
+  });
+
+  it('creates a mini book on server 9', async () => {
+    const http = byPath({ '/mobile/api/createBook2.aspx': () => answers.fail });
+    setPlatform({ http });
+    const run = save(AIBookProvider.forPuzzle('1201', '107301', true, '241606', '4'));
+    await run.ended;
+    expect(new URL(http.requests[0].url).host).toBe('w9.shop.test');
+  });
+
+  // [case, create answer, rejects with]
+  it.each([
+    ['an HTTP error', () => answers.status(500), 'fetch Data fail'],
+    ['an answer without ids', () => answers.fail, null],
+    [
+      'a server id that is no digit',
+      () => eucKrAnswer({ returnCode: 'Sucess', createBook: [{ ServerID: 'w6', BookID: '9' }] }),
+      null,
+    ],
+    [
+      'an empty book id',
+      () => eucKrAnswer({ returnCode: 'Sucess', createBook: [{ ServerID: '6', BookID: '' }] }),
+      null,
+    ],
+    [
+      'a lost connection',
+      () => {
+        throw new TypeError('fetch failed');
+      },
+      'fetch failed',
+    ],
+  ])('a creation with %s ends the save with false once and uploads nothing', async (_n, answer, message) => {
+    const http = byPath({ '/mobile/api/createBook2.aspx': answer });
+    setPlatform({ http });
+    const book = withPhotos(newPuzzle(), fakeAsset('a', undefined, '/g/a.jpg'));
+    const onPages = vi.fn();
+    const onPhotos = vi.fn();
+    const started = book.createBook(() => {}, onPages, onPhotos);
+    if (message === null) await started;
+    else await expect(started).rejects.toThrow(message);
+    await new Promise((r) => setTimeout(r, 10));
+    expect([onPhotos.mock.calls, onPages.mock.calls]).toEqual([[[false]], [[false]]]);
+    expect(http.requests).toHaveLength(1);
+    expect(book.bookId).toBeNull();
+  });
+
+  it('marks photos it cannot send "error" and goes on', async () => {
+    const http = byPath({
+      '/mobile/api/uploadPhoto.aspx': () => uploaded('ok.jpg'),
+      '/mobile/api/uploadPages.aspx': () => pagesOk,
+    });
+    setPlatform({ http });
+    const unreadable = { ...fakeAsset('c'), file: async () => blobFileFailing('/g/c.jpg') };
+    const book = withPhotos(
+      saved('351012'),
+      fakeAsset('gone'), // the library no longer has its file
+      unreadable,
+      fakeAsset('b', undefined, '/g/b.jpg'),
+    );
+    const run = save(book);
+    await run.ended;
+    expect(book.pageXamlList[0].photos.map((p) => p.fileName)).toEqual(['error', 'error', 'ok.jpg']);
+    expect(http.requests.map((r) => new URL(r.url).pathname)).toEqual([
+      '/mobile/api/uploadPhoto.aspx',
+      '/mobile/api/uploadPages.aspx',
+    ]);
+    expect(run).toMatchObject({ progress: [1], photos: [true], pages: [true] });
+  });
+
+  it('sends a HEIC photo as the JPEG "temp.jpg"', async () => {
+    const http = byPath({
+      '/mobile/api/uploadPhoto.aspx': () => uploaded('h.jpg'),
+      '/mobile/api/uploadPages.aspx': () => pagesOk,
+    });
+    setPlatform({ http });
+    const run = save(withPhotos(saved('351012'), fakeAsset('h', undefined, '/g/IMG_1.HEIC')));
+    await run.ended;
+    expect(http.requests[0].fields[2]).toEqual(['photoName', 'temp.jpg']);
+    expect(http.requests[0].file?.fileName).toBe('temp.jpg');
+  });
+
+  it.each([
+    ['an HTTP error on a photo', { '/mobile/api/uploadPhoto.aspx': () => answers.status(500) }],
+    ['an unreadable photo answer', { '/mobile/api/uploadPhoto.aspx': () => eucKrAnswer('<html>') }],
+    ['a pages upload refused', { '/mobile/api/uploadPages.aspx': () => eucKrAnswer({ returnCode: 'Fail' }) }],
+    ['an HTTP error on the pages', { '/mobile/api/uploadPages.aspx': () => answers.status(500) }],
+  ])('%s reports false once', async (_n, faults) => {
+    const http = byPath({
+      '/mobile/api/uploadPhoto.aspx': () => uploaded('ok.jpg'),
+      '/mobile/api/uploadPages.aspx': () => pagesOk,
+      ...faults,
+    });
+    setPlatform({ http });
+    const run = save(withPhotos(saved('351012'), fakeAsset('a', undefined, '/g/a.jpg')));
+    await run.ended;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(run.pages).toEqual([false]);
+    expect(run.photos).toHaveLength(1);
+  });
+
+  it('saves a book without device photos straight away', async () => {
+    const http = byPath({ '/mobile/api/uploadPages.aspx': () => pagesOk });
+    setPlatform({ http });
+    const book = saved('250810', { pageXamlList: pages(3) });
+    book.pageXamlList.forEach((c, i) => (c.pageNum = String(10 + i)));
+    const run = save(book);
+    await run.ended;
+    expect(run).toMatchObject({ photos: [true], pages: [true], progress: [] });
+    const sent = Object.fromEntries(http.requests[0].fields);
+    expect(Object.keys(sent)).toEqual(['UD', 'BookId', 'PageXamlList']);
+    const list = JSON.parse(decodeURIComponent(sent.PageXamlList)).PageXamlList;
+    expect(list.map((p: { PageNum: string }) => p.PageNum)).toEqual(['0', '1', '2']);
+  });
+
+  it('refuses a second save while one runs, and the first still ends once', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const http = byPath({
+      '/mobile/api/uploadPhoto.aspx': () => uploaded('ok.jpg'),
+      '/mobile/api/uploadPages.aspx': () => pagesOk,
+    });
+    setPlatform({
+      http: new FakeHttpClient(async (req) => {
+        await held;
+        return http.handler(req);
+      }),
+    });
+    const book = withPhotos(saved('351012'), fakeAsset('a', undefined, '/g/a.jpg'));
+    const first = save(book);
+    const second = save(book);
+    await second.ended;
+    expect(second).toMatchObject({ photos: [false], pages: [false] });
+    release();
+    await first.ended;
+    expect(first).toMatchObject({ photos: [true], pages: [true], progress: [1] });
+    // Once it has ended a new save may start.
+    const third = save(book);
+    await third.ended;
+    expect(third.pages).toEqual([true]);
+  });
+
+  it('stops without a word once the holder is disposed', async () => {
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    const http = new FakeHttpClient(async () => {
+      await held;
+      return uploaded('ok.jpg');
+    });
+    setPlatform({ http });
+    const book = withPhotos(
+      saved('351012'),
+      fakeAsset('a', undefined, '/g/a.jpg'),
+      fakeAsset('b', undefined, '/g/b.jpg'),
+    );
+    const onProgress = vi.fn();
+    const onEnd = vi.fn();
+    void book.createBook(onProgress, onEnd, onEnd);
+    await new Promise((r) => setTimeout(r, 10));
+    book.dispose();
+    release();
+    await new Promise((r) => setTimeout(r, 20));
+    expect([onProgress, onEnd].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(http.requests).toHaveLength(1);
+  });
+});
+
+function blobFileFailing(path: string) {
+  return {
+    path,
+    blob: async (): Promise<Blob> => {
+      throw new Error('unreadable');
+    },
+  };
+}
