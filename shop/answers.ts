@@ -34,6 +34,9 @@ export const pageChangeAnswer = (result: string): Payload => ({ pageChange: [{ r
 /** The app reads only the return code of this answer. */
 export const updateBookAnswer = (): Payload => ({ updateBook: [{ result: 'OK' }] });
 
+/** The app reads only the return code of this answer. */
+export const updatePageXamlAnswer = (): Payload => ({ updatePageXaml: [{ result: 'OK' }] });
+
 export const checkQRcodeAnswer = (couponKey: string): Payload => ({
   checkQRcode: [{ CouponKey: couponKey }],
 });

@@ -179,6 +179,32 @@ export function replacePages(ctx: ShopContext, bookId: string, pages: readonly S
   })();
 }
 
+/** Puts a page in place of the one at that place of the list; false when there is none. */
+export function replacePage(ctx: ShopContext, bookId: string, index: number, xaml: string): boolean {
+  const info = db(ctx)
+    .prepare(`UPDATE book_pages SET xaml = ?, page_num = ? WHERE book_id = ? AND idx = ?`)
+    .run(xaml, String(index), Number(bookId), index);
+  return info.changes === 1;
+}
+
+const EDITABLE_COLUMNS = { productId: 'product_id', title: 'title', author: 'author' } as const;
+
+/** Changes what the page editor may change of a book: its product, title and author. */
+export function updateBook(
+  ctx: ShopContext,
+  bookId: string,
+  changes: Partial<Pick<Book, keyof typeof EDITABLE_COLUMNS>>,
+): void {
+  const d = db(ctx);
+  for (const [key, column] of Object.entries(EDITABLE_COLUMNS) as Array<
+    [keyof typeof EDITABLE_COLUMNS, string]
+  >) {
+    const value = changes[key];
+    if (value !== undefined)
+      d.prepare(`UPDATE books SET ${column} = ? WHERE book_id = ?`).run(value, Number(bookId));
+  }
+}
+
 // ---- photos --------------------------------------------------------------------------------
 
 function photoDir(ctx: ShopContext, bookId: string): string {

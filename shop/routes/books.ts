@@ -74,7 +74,8 @@ function readPageList(text: string | undefined): StoredPage[] | null {
   return pages;
 }
 
-function isPage(xaml: string): boolean {
+/** The text is one page XML document. */
+export function isPage(xaml: string): boolean {
   try {
     const name = parseXml(xaml).documentElement?.name;
     return name === 'PageCanvas' || name === 'local:PageCanvas';

@@ -18,7 +18,8 @@ const bookCover = (n: number, name: string, swatch: Swatch): BookCover => ({
   goodId: '107301',
   goodName: '포토북',
   goodName2: name,
-  coverId: String(1200 + n),
+  // The first design is the stand-in's photo book theme.
+  coverId: String(3119 + n),
   coverImg: null,
   name,
   // Wide and square books have cover images of their own shape.

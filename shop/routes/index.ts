@@ -1,9 +1,17 @@
 // Every endpoint module of the stand-in shop; each registers its routes and tables.
 import type { ShopModule } from '../server';
 import { accountRoutes } from './accounts';
+import { aiBookUpdateRoutes } from './ai_book_updates';
 import { bookRoutes } from './books';
 import { editorCatalogueRoutes } from './editor_catalogue';
 import { graphRoutes } from './graph';
 import { menuRoutes } from './menu';
 
-export const shopModules: ShopModule[] = [accountRoutes, graphRoutes, menuRoutes, editorCatalogueRoutes, bookRoutes];
+export const shopModules: ShopModule[] = [
+  accountRoutes,
+  graphRoutes,
+  menuRoutes,
+  editorCatalogueRoutes,
+  bookRoutes,
+  aiBookUpdateRoutes,
+];

@@ -29,7 +29,7 @@ async function fetchImage(url: string): Promise<{ status: number; kind: string }
 
 describe('catalogues from the stand-in', () => {
   it('loads each catalogue from its host once, and its pictures exist', async () => {
-    const book = AIBookProvider.forPuzzle('1201', '107301', true, '250810', '5');
+    const book = AIBookProvider.forPuzzle('3120', '107301', true, '250810', '5');
     const http = platform.http;
     const stickers = vi.fn();
     const covers = vi.fn();

@@ -4,7 +4,7 @@
 import { platform } from '../../platform';
 import { type AppFile, blobFile } from '../../platform/files';
 import type { GalleryAsset } from '../../platform/gallery_types';
-import type { HttpClient } from '../../platform/http';
+import type { FormFields, HttpClient } from '../../platform/http';
 import { sameAsset } from '../../platform/gallery_types';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import { type Background, type CoverData, type Layout, type Sticker, TandorResponse } from '../common_model';
@@ -368,6 +368,27 @@ export class AIBookProvider extends ChangeNotifier {
     return bookServer(this.serverId) + path;
   }
 
+  /**
+   * Posts a form to the book's server and hands back the answer text. A request that fails
+   * (no server digit, no fields, HTTP error status, no connection) reports false before its
+   * error goes on to the caller.
+   */
+  private async postOrReport(
+    client: HttpClient,
+    path: string,
+    fields: () => FormFields,
+    failure: string,
+    report: Callback<[boolean]>,
+  ): Promise<string> {
+    try {
+      return await postForText(client, this.bookServerUrl(path), fields(), failure);
+    } catch (e) {
+      report(false);
+      this.notifyListeners();
+      throw e;
+    }
+  }
+
   /** A callback that does nothing once the holder is disposed. */
   private live<A extends unknown[]>(callback: Callback<A> | null | undefined): Callback<A> {
     return (...args: A) => {
@@ -388,19 +409,8 @@ export class AIBookProvider extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    let text: string;
-    try {
-      text = await postForText(
-        client,
-        this.bookServerUrl(BOOK_PATHS.pageLoad),
-        this.bookReadFields(),
-        GET_PAGE_XAML_FAIL,
-      );
-    } catch (e) {
-      loaded(false);
-      this.notifyListeners();
-      throw e;
-    }
+    const fields = () => this.bookReadFields();
+    const text = await this.postOrReport(client, BOOK_PATHS.pageLoad, fields, GET_PAGE_XAML_FAIL, loaded);
     let pages: PageCanvas[] | null = null;
     try {
       const answer = readAnswer(text, 'PageXamlList');
@@ -809,19 +819,8 @@ export class AIBookProvider extends ChangeNotifier {
       if (this.chain) this.chain.pagesDone(ok);
       else this.live(this.uploadPageFinished)(ok);
     };
-    let text: string;
-    try {
-      text = await postForText(
-        client,
-        this.bookServerUrl(BOOK_PATHS.uploadPages),
-        this.uploadPagesFields(),
-        UPLOAD_PAGES_FAIL,
-      );
-    } catch (e) {
-      finished(false);
-      this.notifyListeners();
-      throw e;
-    }
+    const fields = () => this.uploadPagesFields();
+    const text = await this.postOrReport(client, BOOK_PATHS.uploadPages, fields, UPLOAD_PAGES_FAIL, finished);
     finished(text.includes('Sucess'));
     this.notifyListeners();
   }
@@ -833,28 +832,18 @@ export class AIBookProvider extends ChangeNotifier {
   async updatePage(canvas: PageCanvas, onDone: Callback<[boolean]>): Promise<void> {
     const done = this.live(onDone);
     const index = this.pageXamlList.indexOf(canvas);
-    let text: string;
-    try {
+    const fields = (): FormFields => {
       if (index < 0) throw new Error('the page is not in this book');
       const user = UserInfo.instance;
-      const fields: Array<[string, string]> = [
+      return [
         ['ud', user.ud],
         ['ak', user.ak],
         ['BookId', this.bookId ?? ''],
         ['PageNum', String(index)],
         ['PageXaml', canvas.toXmlString()],
       ];
-      text = await postForText(
-        client(),
-        this.bookServerUrl(AI_BOOK_PATHS.updatePage),
-        fields,
-        UPDATE_XAML_FAIL,
-      );
-    } catch (e) {
-      this.notifyListeners();
-      done(false);
-      throw e;
-    }
+    };
+    const text = await this.postOrReport(client(), AI_BOOK_PATHS.updatePage, fields, UPDATE_XAML_FAIL, done);
     let ok: boolean;
     try {
       ok = readAnswer(text, 'updatePageXaml').isSuccess;
