@@ -238,6 +238,15 @@ export function storePhoto(ctx: ShopContext, bookId: string, clientName: string,
   return { photoId: String(info.lastInsertRowid), fileName };
 }
 
+/** A photo of the book by its photo id; none for an id of another book. */
+export function bookPhoto(ctx: ShopContext, bookId: string, photoId: string | undefined): StoredPhoto | null {
+  if (!/^\d{1,15}$/.test(photoId ?? '')) return null;
+  const row = db(ctx)
+    .prepare(`SELECT file_name FROM book_photos WHERE book_id = ? AND photo_id = ?`)
+    .get(Number(bookId), Number(photoId)) as { file_name: string } | undefined;
+  return row ? { photoId: String(Number(photoId)), fileName: row.file_name } : null;
+}
+
 /** The stored file of a photo of the book, found by its server name; none for any other name. */
 export function photoFile(ctx: ShopContext, bookId: string, fileName: string): string | null {
   const row = db(ctx)
@@ -249,9 +258,9 @@ export function photoFile(ctx: ShopContext, bookId: string, fileName: string): s
 export function bookPhotos(
   ctx: ShopContext,
   bookId: string,
-): Array<{ fileName: string; clientName: string }> {
+): Array<{ photoId: string; fileName: string; clientName: string }> {
   const rows = db(ctx)
-    .prepare(`SELECT file_name, client_name FROM book_photos WHERE book_id = ? ORDER BY photo_id`)
-    .all(Number(bookId)) as Array<{ file_name: string; client_name: string }>;
-  return rows.map((r) => ({ fileName: r.file_name, clientName: r.client_name }));
+    .prepare(`SELECT photo_id, file_name, client_name FROM book_photos WHERE book_id = ? ORDER BY photo_id`)
+    .all(Number(bookId)) as Array<{ photo_id: number; file_name: string; client_name: string }>;
+  return rows.map((r) => ({ photoId: String(r.photo_id), fileName: r.file_name, clientName: r.client_name }));
 }

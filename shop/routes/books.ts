@@ -1,6 +1,6 @@
 // Book endpoints of the book servers: theme, create, photo and page uploads, page load, book
 // info and page change, and the images the previews load.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
 import { isCalendar, isLeftFirstBook } from '../../src/model/const_data';
 import { parseXml } from '../../src/model/xml';
@@ -23,31 +23,11 @@ import {
   replacePages,
   storePhoto,
 } from '../book_store';
+import { type Fields, bookServerOf, fieldsOf, onBookServer, readPhotoUpload } from '../book_server';
 import { sendFailure, sendSuccess } from '../envelope';
 import { type PageRegion, renderPageImage } from '../page_image';
 import type { ShopContext, ShopModule } from '../server';
 import { type Theme, THEMES, themeByFolder, themeFor } from '../themes';
-
-type Fields = Record<string, string | undefined>;
-
-const fieldsOf = (req: FastifyRequest): Fields => (req.body ?? {}) as Fields;
-
-/** The digit of the book server a request came to, or null for any other host. */
-function bookServerOf(ctx: ShopContext, req: FastifyRequest): string | null {
-  const host = ctx.host(req);
-  return host.kind === 'book' ? host.server : null;
-}
-
-function onBookServer(
-  ctx: ShopContext,
-  handler: (req: FastifyRequest, reply: FastifyReply, server: string) => Promise<unknown> | unknown,
-) {
-  return async (req: FastifyRequest, reply: FastifyReply) => {
-    const server = bookServerOf(ctx, req);
-    if (server === null) return reply.code(404).send('not found');
-    return handler(req, reply, server);
-  };
-}
 
 function themeRequest(f: Fields) {
   return { pagecount: f.pagecount ?? '', startMonth: f.startMonth ?? '', logoImage: f.logoImage ?? '' };
@@ -171,19 +151,9 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
   app.post(
     '/mobile/api/uploadPhoto.aspx',
     onBookServer(ctx, async (req, reply, server) => {
-      if (!req.isMultipart()) return sendFailure(reply, '사진이 없습니다.');
-      const fields: Array<[string, string]> = [];
-      let bytes: Buffer | null = null;
-      for await (const part of req.parts()) {
-        if (part.type === 'file') {
-          const data = await part.toBuffer();
-          if (part.fieldname === 'PhotoName' && bytes === null) bytes = data;
-        } else {
-          fields.push([part.fieldname, String(part.value)]);
-        }
-      }
-      req.formFields = fields;
-      const f = Object.fromEntries(fields) as Fields;
+      const upload = await readPhotoUpload(req);
+      if (!upload) return sendFailure(reply, '사진이 없습니다.');
+      const { fields: f, bytes } = upload;
       const access = ownedBook(ctx, server, f.bookId, f.ud, f.ak ?? '');
       if (!access.ok) return sendFailure(reply, access.message);
       if (!bytes || bytes.length === 0) return sendFailure(reply, '사진이 없습니다.');

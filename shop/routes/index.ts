@@ -6,6 +6,7 @@ import { bookRoutes } from './books';
 import { editorCatalogueRoutes } from './editor_catalogue';
 import { graphRoutes } from './graph';
 import { menuRoutes } from './menu';
+import { printRoutes } from './print';
 
 export const shopModules: ShopModule[] = [
   accountRoutes,
@@ -14,4 +15,5 @@ export const shopModules: ShopModule[] = [
   editorCatalogueRoutes,
   bookRoutes,
   aiBookUpdateRoutes,
+  printRoutes,
 ];
