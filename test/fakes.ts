@@ -50,5 +50,12 @@ export const unreachable: Responder = () => {
 
 /** Makes the app shell report the given platform. */
 export function onPlatform(name: PlatformName): void {
-  setPlatform({ app: { platform: () => name } as AppShell });
+  const app: AppShell = {
+    platform: () => name,
+    exit: () => {},
+    onBackButton: () => () => {},
+    lockPortrait: async () => {},
+    hideKeyboard: async () => {},
+  };
+  setPlatform({ app });
 }

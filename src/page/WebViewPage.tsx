@@ -1,13 +1,342 @@
-// The shop's web page in an embedded web view.
-import type { ReactNode } from 'react';
-import { EmbeddedWebView } from '../platform/webview/EmbeddedWebView';
+// A page of the shop's web site in an embedded web view. Its script messages open the app's
+// own flows: new books, puzzles and frames, saved-book previews, and the cart.
+import { type ComponentType, type ReactNode, createElement, useEffect, useState } from 'react';
+import { config } from '../config';
+import { isCalendar, isPuzzle } from '../model/const_data';
+import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
+import { EditBookProvider, editBookProvider } from '../model/provider/edit_book_provider';
+import { MakingBookProvider, makingBookProvider } from '../model/provider/making_book_provider';
+import { photoProvider } from '../model/provider/photo_provider';
+import type { Slot } from '../model/provider/slot';
+import { ADD_CART_PAGE, CART_PAGE } from '../model/shop_page_urls';
+import { Util } from '../model/util';
+import { platform } from '../platform';
+import type { NavigationDecision, WebPageController } from '../platform/webview/EmbeddedWebView';
+import { showAlert, showConfirm } from '../ui/dialogs';
+import {
+  type NavigatorController,
+  type RouteEntry,
+  useNavigator,
+  useRoute,
+  useWillPop,
+} from '../ui/navigator';
+import { NotifierScope } from '../ui/notifier_scope';
+import { reportUncaught } from '../ui/uncaught';
+import { useMounted } from '../ui/view_context';
+import { AcrylPlaqueEdit } from '../view/AcrylPlaqueEdit';
+import { CanvasPlaqueEdit } from '../view/CanvasPlaqueEdit';
+import { WoodPlaqueEdit } from '../view/WoodPlaqueEdit';
+import { EditPageLandscape } from './aibook/EditPageLandscape';
+import { goCart } from './cart_hand_over';
+import { TotalViewBookPage } from './editbook/TotalViewBookPage';
+import { TotalViewCalendarPage } from './editbook/TotalViewCalendarPage';
+import { TotalViewPuzzlePage } from './editbook/TotalViewPuzzlePage';
+import { PhotoSelectionMain } from './makingbook/PhotoSelectionMain';
+import {
+  readConfirm,
+  readEditBook,
+  readKakaoLink,
+  readStartPhotoSelecting,
+  readTandorGoBack,
+} from './script_messages';
+import styles from './WebViewPage.module.css';
 
 export interface WebViewPageProps {
+  /** The page address as the caller built it. */
   url: string;
   /** The loading veil is never shown. */
   hideLoading?: boolean;
 }
 
-export function WebViewPage({ url }: WebViewPageProps): ReactNode {
-  return <EmbeddedWebView initialUrl={url} channels={[]} />;
+/** The channels of the shop pages, in the order they are registered. */
+export const SHOP_CHANNELS = [
+  'KakaoLink',
+  'tandor',
+  'GoBack',
+  'Alert',
+  'Confirm',
+  'StartPhotoSelecting',
+  'EditBook',
+  'AddCart',
+  'GoCart',
+  'ChangeCover',
+] as const;
+
+export const KAKAO_TEMPLATE_ID = 33287;
+
+/** The frame editor of each frame goods id. */
+const FRAME_EDITORS: Readonly<Record<string, ComponentType<{ productId: string }>>> = {
+  '107373': WoodPlaqueEdit,
+  '107374': CanvasPlaqueEdit,
+  '107375': AcrylPlaqueEdit,
+};
+
+/** The preview of a saved book: calendars, then puzzles, then every other book. */
+export function previewFor(productId: string): ComponentType<{ onRefresh?: () => void }> {
+  if (isCalendar(productId)) return TotalViewCalendarPage;
+  if (isPuzzle(productId)) return TotalViewPuzzlePage;
+  return TotalViewBookPage;
+}
+
+/** The address a refresh loads: the current one with "11" appended as a query part. */
+export function refreshAddress(current: string): string {
+  return current + (current.includes('?') ? '&11' : '?11');
+}
+
+/** The veil rises before every navigation except to a goods view page. */
+export function raisesVeil(url: string): boolean {
+  return !url.includes('goods/view.aspx');
+}
+
+/** Puts the holder into its slot each time the page is built. */
+function InSlot<T>({ slot, value, children }: { slot: Slot<T>; value: T; children: ReactNode }): ReactNode {
+  slot.value = value;
+  return children;
+}
+
+interface ViewHooks {
+  navigator: NavigatorController;
+  entry: RouteEntry;
+  mounted(): boolean;
+  rebuild(): void;
+}
+
+export class WebViewPageState {
+  readonly url: string;
+  controller: WebPageController | null = null;
+  isLoading = true;
+  coverChanged = false;
+
+  constructor(
+    readonly page: WebViewPageProps,
+    private readonly view: ViewHooks,
+  ) {
+    this.url = Util.urlWithDefaultParams(page.url);
+  }
+
+  private get nav(): NavigatorController {
+    return this.view.navigator;
+  }
+
+  /** Leaves the page (not whatever lies above it). */
+  close(): void {
+    if (!this.view.entry.removed) this.nav.removeRoute(this.view.entry);
+  }
+
+  private setLoading(loading: boolean): void {
+    if (this.isLoading === loading) return;
+    this.isLoading = loading;
+    this.view.rebuild();
+  }
+
+  handleLoadFinish(): void {
+    this.setLoading(false);
+  }
+
+  navigationRequested(url: string): NavigationDecision {
+    if (raisesVeil(url)) this.setLoading(true);
+    return 'navigate';
+  }
+
+  refresh(): void {
+    const current = this.controller?.currentUrl();
+    if (!current) return;
+    this.controller!.loadUrl(refreshAddress(current));
+  }
+
+  goCart(url: string): Promise<void> {
+    return goCart(url, {
+      navigator: this.nav,
+      closeOnAnswer: true,
+      secureAddress: false,
+      close: () => this.close(),
+    });
+  }
+
+  /** After the start: the saved book given as the route argument opens in its preview. */
+  openArgumentPreview(argument: unknown): void {
+    if (!this.view.mounted() || !(argument instanceof EditBookProvider)) return;
+    editBookProvider.value = argument;
+    void this.openPreview(argument);
+  }
+
+  /** Pushes the book's preview; answers when its route has closed. */
+  private openPreview(book: EditBookProvider): Promise<unknown> {
+    const Preview = previewFor(book.productId);
+    void platform.app.hideKeyboard();
+    const closed = this.nav.push(
+      <NotifierScope value={book}>
+        <NotifierScope value={photoProvider.required} dispose={false}>
+          <Preview onRefresh={() => this.refresh()} />
+        </NotifierScope>
+      </NotifierScope>,
+    );
+    this.nav.top!.onRemoved(() => book.dispose());
+    return closed;
+  }
+
+  /** One script message; a faulty one opens nothing and goes to the uncaught-error handler. */
+  onMessage(channel: string, message: string): void {
+    void this.handle(channel, message).catch(reportUncaught);
+  }
+
+  private async handle(channel: string, message: string): Promise<void> {
+    switch (channel) {
+      case 'KakaoLink': {
+        const link = readKakaoLink(message);
+        const address = await platform.kakao.customTemplateUrl(KAKAO_TEMPLATE_ID, {
+          title: link.bookTitle,
+          explain: link.linkTitle,
+          thumb: link.thumbUrl,
+          link: link.newLinkUrl,
+        });
+        await platform.kakao.openInKakaoTalk(address);
+        return;
+      }
+      case 'tandor':
+        if (readTandorGoBack(message)) this.close();
+        return;
+      case 'GoBack':
+        this.close();
+        return;
+      case 'Alert':
+        await showAlert(this.nav, { message });
+        return;
+      case 'Confirm': {
+        const { message: text, url } = readConfirm(message, 'shop');
+        if (await showConfirm(this.nav, { message: text })) {
+          this.setLoading(true);
+          this.controller?.loadUrl(url!);
+        }
+        return;
+      }
+      case 'StartPhotoSelecting':
+        return this.startPhotoSelecting(message);
+      case 'EditBook': {
+        const b = readEditBook(message);
+        const book = new EditBookProvider(
+          b.serverId,
+          b.bookId,
+          b.productId,
+          b.pageNum,
+          b.title,
+          b.coverId,
+          b.goodId,
+        );
+        editBookProvider.value = book;
+        await this.openPreview(book);
+        if (this.view.mounted()) this.refresh();
+        return;
+      }
+      case 'AddCart':
+        await platform.app.hideKeyboard();
+        return this.goCart(Util.urlWithDefaultParams(ADD_CART_PAGE(message)));
+      case 'GoCart':
+        await platform.app.hideKeyboard();
+        return this.goCart(CART_PAGE());
+      case 'ChangeCover':
+        if (this.coverChanged) return;
+        this.coverChanged = true;
+        this.close();
+        return;
+    }
+  }
+
+  private async startPhotoSelecting(message: string): Promise<void> {
+    const m = readStartPhotoSelecting(message, 'shop');
+    const isGaro = !m.bookTitle.includes('세로');
+    void platform.app.hideKeyboard();
+    const editor = FRAME_EDITORS[m.goodId];
+    if (editor) {
+      void this.nav.push(createElement(editor, { productId: m.productId }));
+      return;
+    }
+    if (isPuzzle(m.productId, m.goodId)) {
+      const book = AIBookProvider.forPuzzle(m.coverId, m.goodId, isGaro, m.productId, m.serverId);
+      aiBookProvider.value = book;
+      await book.getPuzzleXaml(m.coverId, {
+        onFinished: () => {
+          if (!this.view.mounted()) return;
+          aiBookProvider.value = book;
+          book.title = m.bookTitle;
+          void this.nav.push(<EditPageLandscape initialPage={null} />);
+        },
+      });
+      return;
+    }
+    const book = new MakingBookProvider(
+      m.serverId,
+      m.productId,
+      m.goodId,
+      m.goodName,
+      m.coverId,
+      m.pageNum,
+      m.bookTitle,
+      m.bookAuthor,
+      m.leatherId,
+      m.logoImage,
+    );
+    void this.nav.push(
+      <InSlot slot={makingBookProvider} value={book}>
+        <PhotoSelectionMain />
+      </InSlot>,
+    );
+  }
+}
+
+export function WebViewPage(props: WebViewPageProps): ReactNode {
+  const navigator = useNavigator();
+  const route = useRoute();
+  const mounted = useMounted();
+  const [, setVersion] = useState(0);
+  const [state] = useState(
+    () =>
+      new WebViewPageState(props, {
+        navigator,
+        entry: route.entry,
+        mounted: () => mounted.current,
+        rebuild: () => setVersion((v) => v + 1),
+      }),
+  );
+  const argument = route.settings.arguments;
+
+  useEffect(() => {
+    platform.kakao.init(config.kakaoAppKey);
+    void platform.app.lockPortrait();
+    const timer = setTimeout(() => state.openArgumentPreview(argument), 1000);
+    return () => clearTimeout(timer);
+    // Once, at the start.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  useWillPop(() => {
+    void platform.app.hideKeyboard();
+    if (state.controller?.canGoBack()) {
+      state.controller.goBack();
+      return false;
+    }
+    return true;
+  });
+
+  const WebView = platform.embeddedWebView;
+  const veil = state.isLoading && !props.hideLoading;
+  return (
+    <div className={styles.page}>
+      <div className={styles.body}>
+        <WebView
+          initialUrl={state.url}
+          channels={SHOP_CHANNELS}
+          onMessage={(channel, message) => state.onMessage(channel, message)}
+          onNavigationRequest={(url) => state.navigationRequested(url)}
+          onPageFinished={() => state.handleLoadFinish()}
+          onCreated={(controller) => (state.controller = controller)}
+        />
+      </div>
+      {veil && (
+        <div className={styles.veil} data-testid="loading-veil">
+          <div className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
+        </div>
+      )}
+    </div>
+  );
 }

@@ -1,6 +1,7 @@
 // The platform registry: every platform layer the app uses, picked once. Tests install fakes
 // with setPlatform, never by patching modules.
 import { Keyboard } from '@capacitor/keyboard';
+import type { ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import {
   type ApplinkChannelPlugin,
@@ -24,8 +25,12 @@ import { IdbPhotoLibrary } from './gallery_web';
 import type { PhotoLibrary } from './gallery_types';
 import { FetchHttpClient, type HttpClient } from './http';
 import { type ImageEncoder, webImageEncoder } from './image';
+import { type KakaoShare, LinkKakaoShare } from './kakao';
+import { CapacitorLauncher, type ExternalLauncher, WebLauncher } from './launcher';
 import { NativeSecureStore, WebSecureStore } from './secure_store';
 import { CapacitorPreferences, type KeyValueStore } from './storage';
+import { EmbeddedWebView, type EmbeddedWebViewProps } from './webview/EmbeddedWebView';
+import { type OverlayWebViews, frameOverlayWebViews } from './webview/OverlayWebView';
 
 export interface Platform {
   http: HttpClient;
@@ -43,6 +48,13 @@ export interface Platform {
   detector: Detector;
   tandorChannel: TandorChannelPlugin;
   applinkChannel: ApplinkChannelPlugin;
+  /** Tests whether the system can open an address, and opens it. */
+  launcher: ExternalLauncher;
+  kakao: KakaoShare;
+  /** The shop page view of the web view page. */
+  embeddedWebView: (props: EmbeddedWebViewProps) => ReactNode;
+  /** The full-screen web views of the cart and payment pages. */
+  overlayWebViews: OverlayWebViews;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -63,6 +75,12 @@ const defaults: Factories = {
   detector: () => new WorkerDetector(),
   tandorChannel: nativeTandorChannel,
   applinkChannel: nativeApplinkChannel,
+  launcher: () => (Capacitor.isNativePlatform() ? new CapacitorLauncher() : new WebLauncher()),
+  kakao: () => new LinkKakaoShare(() => platform.launcher),
+  // The embedded frame everywhere: payment-app addresses reach the page, which hands them to
+  // the launcher, on a device as in the browser.
+  overlayWebViews: () => frameOverlayWebViews,
+  embeddedWebView: () => EmbeddedWebView,
   app: () => {
     const shell = new CapacitorAppShell();
     if (Capacitor.isNativePlatform()) {

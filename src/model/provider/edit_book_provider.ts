@@ -22,6 +22,7 @@ import {
   postForAnswer,
   readAnswer,
 } from './book_requests';
+import { Slot } from './slot';
 
 export const BOOK_INFO_FAILED = '책 정보 가져오기에 실패했습니다.';
 export const NO_SERVER_REPLY = '서버의 응답이 없습니다.';
@@ -318,3 +319,6 @@ function textOf(value: JsonValue | undefined, key: string): string | null {
   if (typeof value !== 'string') throw new TypeError(`book info "${key}" is not a text`);
   return value;
 }
+
+/** The saved book of the whole-book previews; the page that opens a preview puts it in. */
+export const editBookProvider = new Slot<EditBookProvider>('editBookProvider');

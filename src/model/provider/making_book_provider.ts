@@ -32,6 +32,7 @@ import {
 } from './book_requests';
 import { EditBookProvider } from './edit_book_provider';
 import type { RecognitionInfo } from './recognition_data';
+import { Slot } from './slot';
 
 const MAX_RECOGNITIONS = 6;
 const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
@@ -596,3 +597,6 @@ export class MakingBookProvider extends ChangeNotifier {
 function countEmpty(canvases: readonly PageCanvas[]): number {
   return canvases.reduce((n, c) => n + c.emptyPhotos.length, 0);
 }
+
+/** The new book being made; the page that starts the photo selection puts it in. */
+export const makingBookProvider = new Slot<MakingBookProvider>('makingBookProvider');

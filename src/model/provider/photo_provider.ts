@@ -2,6 +2,7 @@
 import { platform } from '../../platform';
 import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
 import { ChangeNotifier } from '../../ui/change_notifier';
+import { Slot } from './slot';
 
 export const PAGE_SIZE = 50;
 
@@ -128,3 +129,6 @@ export class PathProvider extends ChangeNotifier {
     return run;
   }
 }
+
+/** The app's one photo-library holder, made at its first read and never released. */
+export const photoProvider = new Slot<PhotoProvider>('photoProvider', () => new PhotoProvider());

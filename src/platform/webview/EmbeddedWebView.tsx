@@ -30,6 +30,10 @@ export interface EmbeddedWebViewProps {
   onLoadAborted?(url: string): void;
   onCreated?(controller: WebPageController): void;
   title?: string;
+  /** The frame's sandbox flags; none means no sandbox. */
+  sandbox?: string;
+  /** The frame's permissions policy. */
+  allow?: string;
 }
 
 export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
@@ -120,7 +124,8 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
       className={styles.frame}
       src={src}
       title={props.title ?? 'shop'}
-      allow="autoplay 'none'"
+      allow={props.allow ?? "autoplay 'none'"}
+      sandbox={props.sandbox}
       referrerPolicy="strict-origin-when-cross-origin"
     />
   );

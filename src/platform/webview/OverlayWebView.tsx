@@ -1,0 +1,264 @@
+// Full-screen overlay web view of the cart and payment pages. The page places its surface where
+// the overlay lies; the web build draws an embedded frame there, with the events a native
+// overlay reports: address changes and load states (the aborted load among them).
+import { type ReactNode, useSyncExternalStore } from 'react';
+import { EmbeddedWebView, type NavigationDecision, type WebPageController } from './EmbeddedWebView';
+import { isWebAddress } from './bridge_protocol';
+import styles from './OverlayWebView.module.css';
+
+export interface OverlayLaunchSettings {
+  javascript: boolean;
+  localStorage: boolean;
+  /** Addresses of other schemes (payment apps) are reported as address changes. */
+  appSchemes: boolean;
+  mediaNeedsUserGesture: boolean;
+  clearCache: boolean;
+  clearCookies: boolean;
+  scrollBars: boolean;
+  zoom: boolean;
+  userAgent: string | null;
+  localFiles: boolean;
+  multipleWindows: boolean;
+  appCache: boolean;
+  wideViewPort: boolean;
+  overviewMode: boolean;
+  geolocation: boolean;
+  debugging: boolean;
+  ignoreTlsErrors: boolean;
+  hidden: boolean;
+}
+
+export type OverlayStateKind = 'startLoad' | 'finishLoad' | 'abortLoad';
+
+export interface OverlayState {
+  kind: OverlayStateKind;
+  url: string;
+}
+
+type Remover = () => void;
+
+export interface OverlayWebView {
+  /** Marks where the overlay lies; render it once, in the page's body. */
+  surface(): ReactNode;
+  launch(url: string, channels: readonly string[], settings: OverlayLaunchSettings): void;
+  show(): void;
+  hide(): void;
+  readonly isHidden: boolean;
+  /** Ends the view: no more events, nothing shown. */
+  close(): void;
+  canGoBack(): Promise<boolean>;
+  canGoForward(): Promise<boolean>;
+  goBack(): void;
+  goForward(): void;
+  onUrlChanged(listener: (url: string) => void): Remover;
+  onStateChanged(listener: (state: OverlayState) => void): Remover;
+  onMessage(listener: (channel: string, message: string) => void): Remover;
+}
+
+export interface OverlayWebViews {
+  create(): OverlayWebView;
+}
+
+interface Launch {
+  url: string;
+  channels: readonly string[];
+  settings: OverlayLaunchSettings;
+  id: number;
+}
+
+function listeners<A extends unknown[]>() {
+  const set = new Set<(...args: A) => void>();
+  return {
+    add(l: (...args: A) => void): Remover {
+      set.add(l);
+      return () => set.delete(l);
+    },
+    emit(...args: A): void {
+      for (const l of [...set]) l(...args);
+    },
+    clear(): void {
+      set.clear();
+    },
+  };
+}
+
+/** The overlay as an embedded frame of the app's own page. */
+export class FrameOverlayWebView implements OverlayWebView {
+  private launched: Launch | null = null;
+  private hidden = false;
+  private closed = false;
+  /** A page has started in the frame; until then the page's placeholder shows. */
+  private showing = false;
+  private controller: WebPageController | null = null;
+  private version = 0;
+  private readonly views = listeners<[]>();
+  private readonly urls = listeners<[string]>();
+  private readonly states = listeners<[OverlayState]>();
+  private readonly messages = listeners<[string, string]>();
+
+  private changed(): void {
+    this.version++;
+    this.views.emit();
+  }
+
+  get isHidden(): boolean {
+    return this.hidden;
+  }
+
+  launch(url: string, channels: readonly string[], settings: OverlayLaunchSettings): void {
+    if (this.closed) return;
+    this.launched = { url, channels, settings, id: (this.launched?.id ?? 0) + 1 };
+    this.hidden = settings.hidden;
+    this.showing = false;
+    this.controller = null;
+    this.changed();
+  }
+
+  show(): void {
+    if (!this.hidden) return;
+    this.hidden = false;
+    this.changed();
+  }
+
+  hide(): void {
+    if (this.hidden) return;
+    this.hidden = true;
+    this.changed();
+  }
+
+  close(): void {
+    this.closed = true;
+    this.launched = null;
+    this.controller = null;
+    for (const l of [this.urls, this.states, this.messages]) l.clear();
+    this.changed();
+  }
+
+  async canGoBack(): Promise<boolean> {
+    return this.controller?.canGoBack() ?? false;
+  }
+
+  async canGoForward(): Promise<boolean> {
+    return this.controller?.canGoForward() ?? false;
+  }
+
+  goBack(): void {
+    this.controller?.goBack();
+  }
+
+  goForward(): void {
+    this.controller?.goForward();
+  }
+
+  onUrlChanged(listener: (url: string) => void): Remover {
+    return this.urls.add(listener);
+  }
+
+  onStateChanged(listener: (state: OverlayState) => void): Remover {
+    return this.states.add(listener);
+  }
+
+  onMessage(listener: (channel: string, message: string) => void): Remover {
+    return this.messages.add(listener);
+  }
+
+  surface(): ReactNode {
+    return <OverlaySurface overlay={this} />;
+  }
+
+  /** For the surface: what to draw now. */
+  snapshot(): { launched: Launch | null; hidden: boolean; showing: boolean; version: number } {
+    return { launched: this.launched, hidden: this.hidden, showing: this.showing, version: this.version };
+  }
+
+  subscribe(listener: () => void): Remover {
+    return this.views.add(listener);
+  }
+
+  // ---- events from the frame ----------------------------------------------------------------
+
+  created(controller: WebPageController): void {
+    this.controller = controller;
+  }
+
+  navigationRequested(url: string): NavigationDecision {
+    if (isWebAddress(url)) return 'navigate';
+    if (this.launched?.settings.appSchemes) {
+      // The address goes to whoever listens (the payment page hands it to the system); the
+      // frame itself stays on its page.
+      this.urls.emit(url);
+      return 'prevent';
+    }
+    return 'navigate';
+  }
+
+  pageStarted(url: string): void {
+    if (!this.showing) {
+      this.showing = true;
+      this.changed();
+    }
+    this.urls.emit(url);
+    this.states.emit({ kind: 'startLoad', url });
+  }
+
+  pageFinished(url: string): void {
+    this.states.emit({ kind: 'finishLoad', url });
+  }
+
+  loadAborted(url: string): void {
+    this.states.emit({ kind: 'abortLoad', url });
+  }
+
+  message(channel: string, message: string): void {
+    this.messages.emit(channel, message);
+  }
+}
+
+function sandboxOf(settings: OverlayLaunchSettings): string {
+  const flags = ['allow-forms', 'allow-modals'];
+  if (settings.javascript) flags.push('allow-scripts');
+  // Storage and cookies need the page's own origin.
+  if (settings.localStorage) flags.push('allow-same-origin');
+  if (settings.multipleWindows) flags.push('allow-popups');
+  return flags.join(' ');
+}
+
+function allowOf(settings: OverlayLaunchSettings): string {
+  return [
+    settings.geolocation ? 'geolocation' : "geolocation 'none'",
+    settings.mediaNeedsUserGesture ? "autoplay 'none'" : 'autoplay',
+  ].join('; ');
+}
+
+function OverlaySurface({ overlay }: { overlay: FrameOverlayWebView }): ReactNode {
+  useSyncExternalStore(
+    (l) => overlay.subscribe(l),
+    () => overlay.snapshot().version,
+  );
+  const { launched, hidden, showing } = overlay.snapshot();
+  if (!launched || launched.url === '') return null;
+  return (
+    <div
+      className={styles.surface}
+      style={{ visibility: hidden || !showing ? 'hidden' : undefined }}
+      data-testid="overlay-web-view"
+    >
+      <EmbeddedWebView
+        key={launched.id}
+        title="payment"
+        initialUrl={launched.url}
+        channels={launched.channels}
+        sandbox={sandboxOf(launched.settings)}
+        allow={allowOf(launched.settings)}
+        onCreated={(c) => overlay.created(c)}
+        onNavigationRequest={(url) => overlay.navigationRequested(url)}
+        onUrlChanged={(url) => overlay.pageStarted(url)}
+        onPageFinished={(url) => overlay.pageFinished(url)}
+        onLoadAborted={(url) => overlay.loadAborted(url)}
+        onMessage={(channel, message) => overlay.message(channel, message)}
+      />
+    </div>
+  );
+}
+
+export const frameOverlayWebViews: OverlayWebViews = { create: () => new FrameOverlayWebView() };
