@@ -91,8 +91,9 @@ export function albumTile(p: Palette, pages: number): string {
 export function calendarTile(p: Palette, desk: boolean): string {
   const x = desk ? 215 : 245;
   const w = desk ? 320 : 260;
-  const h = desk ? 250 : 300;
-  const y = desk ? 170 : 140;
+  // Below the name and the line under it.
+  const h = desk ? 240 : 270;
+  const y = desk ? 192 : 186;
   const rings = Array.from(
     { length: 9 },
     (_, i) =>
@@ -168,11 +169,12 @@ export function banner(p: Palette, headline: string, sub: string): string {
 }
 
 export function printHeader(p: Palette): string {
-  const H = 320;
+  // The top third stays free for the title and the line under it.
+  const H = 400;
   const prints = [0, 1, 2, 3]
     .map(
       (i) =>
-        `<g transform="rotate(${-12 + i * 8} ${200 + i * 120} 230)"><rect x="${140 + i * 120}" y="130" width="130" height="160" fill="#fff" stroke="#000" stroke-opacity="0.08"/>${photo(148 + i * 120, 138, 114, 120, PALETTES[i].sky, PALETTES[i].hill)}</g>`,
+        `<g transform="rotate(${-12 + i * 8} ${200 + i * 120} 305)"><rect x="${140 + i * 120}" y="205" width="130" height="160" fill="#fff" stroke="#000" stroke-opacity="0.08"/>${photo(148 + i * 120, 213, 114, 120, PALETTES[i].sky, PALETTES[i].hill)}</g>`,
     )
     .join('');
   return svg(W, H, `${background(W, H, p.from, p.to, 'ph')}${prints}`);

@@ -1,19 +1,55 @@
 // App entry: the crash reporter first, then the whole app inside one guard whose uncaught
-// errors go to it.
+// errors go to it. The root offers the one menu state and declares the named routes.
 import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { MenuState } from './model/provider/menu_model';
+import { MY_BOOK_PAGE } from './model/shop_page_urls';
+import { AgreementPage } from './page/AgreementPage';
+import { LoginPage } from './page/LoginPage';
+import { MyHomePage } from './page/MyHomePage';
+import { WebViewPage } from './page/WebViewPage';
 import { platform } from './platform';
-import { stackOf } from './platform/crash';
+import { initializeWithin, stackOf } from './platform/crash';
 import { Navigator, NavigatorController, type RouteTable } from './ui/navigator';
-import { HomePlaceholder } from './page/HomePlaceholder';
+import { NotifierScope } from './ui/notifier_scope';
+import styles from './main.module.css';
 import './styles.css';
 
+// The app-wide slots of the photo library and the saved-book overview.
+export { editBookProvider } from './model/provider/edit_book_provider';
+export { photoProvider } from './model/provider/photo_provider';
+
+/** The longest the crash reporter may hold up the first view. */
+const CRASH_START_LIMIT_MS = 3000;
+
+// Each screen reads its own route argument.
 export const routes: RouteTable = {
-  '/': () => <HomePlaceholder />,
+  '/': () => <MyHomePage />,
+  '/Login': () => <LoginPage />,
+  '/MyBook': () => <WebViewPage url={MY_BOOK_PAGE()} hideLoading={false} />,
+  '/agreements': () => <AgreementPage />,
+  // The payment view comes with the web pages; until then the address opens in the shop page.
+  '/WebViewPlugin': (address) => (
+    <WebViewPage url={typeof address === 'string' ? address : ''} hideLoading={false} />
+  ),
 };
+
+interface ExitNotifying {
+  onExit?(listener: (code: number) => void): () => void;
+}
+
+/** What is left on the web once the app has asked to end: a browser tab cannot close itself. */
+function ClosedApp(): ReactNode {
+  return (
+    <div className={styles.closed} data-testid="app-closed">
+      <img src="assets/logo-2x.png" alt="Mirelta" className={styles.closedLogo} />
+    </div>
+  );
+}
 
 export function Main({ navigator }: { navigator?: NavigatorController }): ReactNode {
   const [nav] = useState(() => navigator ?? new NavigatorController(routes));
+  const [closed, setClosed] = useState(false);
   useEffect(
     () =>
       platform.app.onBackButton(() => {
@@ -21,7 +57,13 @@ export function Main({ navigator }: { navigator?: NavigatorController }): ReactN
       }),
     [nav],
   );
-  return <Navigator controller={nav} initialRoute="/" />;
+  useEffect(() => (platform.app as ExitNotifying).onExit?.(() => setClosed(true)), []);
+  if (closed) return <ClosedApp />;
+  return (
+    <NotifierScope create={() => new MenuState()} type={MenuState}>
+      <Navigator controller={nav} initialRoute="/" />
+    </NotifierScope>
+  );
 }
 
 /** Errors nothing else caught, anywhere in the app, go to the crash reporter. */
@@ -35,12 +77,14 @@ export function installErrorGuard(target: Window = window): void {
 }
 
 async function main(root: HTMLElement): Promise<void> {
-  await platform.crash.initialize();
+  await initializeWithin(platform.crash, CRASH_START_LIMIT_MS);
   installErrorGuard();
   if (import.meta.env.MODE !== 'production') {
     void import('./dev/dev_hooks').then((m) => m.installDevHooks(import.meta.env.MODE));
   }
   createRoot(root, {
+    // Views that fail inside a screen are caught and reported by the screen's boundary.
+    onCaughtError: () => {},
     onUncaughtError: (error) => platform.crash.recordError(error, stackOf(error)),
   }).render(<Main />);
 }

@@ -3,6 +3,7 @@
 import { Keyboard } from '@capacitor/keyboard';
 import type { ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
+import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import {
   type ApplinkChannelPlugin,
   type TandorChannelPlugin,
@@ -10,7 +11,7 @@ import {
   nativeTandorChannel,
 } from './channels';
 import { type CharsetDecoder, TextDecoderCharset } from './charset';
-import { type CrashReporter, RecordingCrashReporter } from './crash';
+import { type CrashReporter, CrashlyticsReporter, RecordingCrashReporter } from './crash';
 import { type Detector, WorkerDetector } from './detector';
 import {
   type AppShell,
@@ -62,7 +63,10 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 const defaults: Factories = {
   http: () => new FetchHttpClient(),
   charset: () => new TextDecoderCharset(),
-  crash: () => new RecordingCrashReporter(),
+  crash: () =>
+    Capacitor.isNativePlatform()
+      ? new CrashlyticsReporter(FirebaseCrashlytics)
+      : new RecordingCrashReporter(),
   preferences: () => new CapacitorPreferences(),
   secureStore: () => (Capacitor.isNativePlatform() ? new NativeSecureStore() : new WebSecureStore()),
   device: () => new CapacitorDeviceInfo(),

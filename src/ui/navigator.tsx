@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { ViewErrorBoundary } from './framework_errors';
 import { SnackBarHost } from './snack_bar';
 import styles from './navigator.module.css';
 
@@ -326,7 +327,9 @@ export function Navigator({ routes, initialRoute, initial, controller }: Navigat
             data-route={entry.settings.name}
           >
             <RouteContext.Provider value={{ entry, navigator: nav }}>
-              <SnackBarHost>{entry.element}</SnackBarHost>
+              <SnackBarHost>
+                <ViewErrorBoundary>{entry.element}</ViewErrorBoundary>
+              </SnackBarHost>
             </RouteContext.Provider>
           </div>
         ))}
