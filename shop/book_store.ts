@@ -135,6 +135,12 @@ export function findBook(ctx: ShopContext, bookId: string): Book | null {
   return row ? toBook(row) : null;
 }
 
+/** The user's books, newest first. */
+export function booksOf(ctx: ShopContext, ud: string): Book[] {
+  const rows = db(ctx).prepare(`SELECT * FROM books WHERE ud = ? ORDER BY book_id DESC`).all(ud) as BookRow[];
+  return rows.map(toBook);
+}
+
 export type Access = { ok: true; book: Book } | { ok: false; message: string };
 
 /**

@@ -7,6 +7,7 @@ import { editorCatalogueRoutes } from './editor_catalogue';
 import { graphRoutes } from './graph';
 import { menuRoutes } from './menu';
 import { printRoutes } from './print';
+import { shopPageRoutes } from './shop_pages';
 
 export const shopModules: ShopModule[] = [
   accountRoutes,
@@ -16,4 +17,5 @@ export const shopModules: ShopModule[] = [
   bookRoutes,
   aiBookUpdateRoutes,
   printRoutes,
+  shopPageRoutes,
 ];

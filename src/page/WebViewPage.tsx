@@ -5,9 +5,7 @@ import { config } from '../config';
 import { isCalendar, isPuzzle } from '../model/const_data';
 import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
 import { EditBookProvider, editBookProvider } from '../model/provider/edit_book_provider';
-import { MakingBookProvider, makingBookProvider } from '../model/provider/making_book_provider';
 import { photoProvider } from '../model/provider/photo_provider';
-import type { Slot } from '../model/provider/slot';
 import { ADD_CART_PAGE, CART_PAGE } from '../model/shop_page_urls';
 import { Util } from '../model/util';
 import { platform } from '../platform';
@@ -31,7 +29,7 @@ import { goCart } from './cart_hand_over';
 import { TotalViewBookPage } from './editbook/TotalViewBookPage';
 import { TotalViewCalendarPage } from './editbook/TotalViewCalendarPage';
 import { TotalViewPuzzlePage } from './editbook/TotalViewPuzzlePage';
-import { PhotoSelectionMain } from './makingbook/PhotoSelectionMain';
+import { openPhotoSelection } from './photo_selection_route';
 import {
   readConfirm,
   readEditBook,
@@ -86,12 +84,6 @@ export function refreshAddress(current: string): string {
 /** The veil rises before every navigation except to a goods view page. */
 export function raisesVeil(url: string): boolean {
   return !url.includes('goods/view.aspx');
-}
-
-/** Puts the holder into its slot each time the page is built. */
-function InSlot<T>({ slot, value, children }: { slot: Slot<T>; value: T; children: ReactNode }): ReactNode {
-  slot.value = value;
-  return children;
 }
 
 interface ViewHooks {
@@ -264,23 +256,7 @@ export class WebViewPageState {
       });
       return;
     }
-    const book = new MakingBookProvider(
-      m.serverId,
-      m.productId,
-      m.goodId,
-      m.goodName,
-      m.coverId,
-      m.pageNum,
-      m.bookTitle,
-      m.bookAuthor,
-      m.leatherId,
-      m.logoImage,
-    );
-    void this.nav.push(
-      <InSlot slot={makingBookProvider} value={book}>
-        <PhotoSelectionMain />
-      </InSlot>,
-    );
+    openPhotoSelection(this.nav, m);
   }
 }
 

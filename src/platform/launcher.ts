@@ -26,7 +26,10 @@ export class CapacitorLauncher implements ExternalLauncher {
 export class WebLauncher implements ExternalLauncher {
   readonly opened: string[] = [];
 
-  constructor(private readonly openable: (url: string) => boolean = () => true) {}
+  constructor(
+    private readonly openable: (url: string) => boolean = () => true,
+    private readonly showPage: (url: string) => void = (url) => window.open(url, '_blank', 'noopener'),
+  ) {}
 
   async canOpen(url: string): Promise<boolean> {
     return this.openable(url);
@@ -35,8 +38,8 @@ export class WebLauncher implements ExternalLauncher {
   async open(url: string): Promise<void> {
     if (!this.openable(url)) throw new Error(`nothing opened ${url.split(':')[0]}: address`);
     this.opened.push(url);
-    if (/^https?:/i.test(url) && typeof window !== 'undefined' && typeof window.open === 'function') {
-      window.open(url, '_blank', 'noopener');
+    if (/^https?:/i.test(url)) {
+      this.showPage(url);
     } else {
       console.log(`handed to the system: ${url.split(':')[0]}: address`);
     }

@@ -1,0 +1,191 @@
+import { describe, expect, it } from 'vitest';
+import { withTestShop } from '../../test/shop';
+import { accessKeyFor } from '../accounts';
+import { type Book, createBook, replacePages } from '../book_store';
+import { STAND_IN_GOODS } from '../menu_data';
+import { parseQvList } from '../shop_orders';
+
+const shop = withTestShop();
+
+function hostOf(kind: 'www' | 'bare'): string {
+  return kind === 'www' ? `www.${shop.current.domain}` : shop.current.domain;
+}
+
+async function page(kind: 'www' | 'bare', url: string): Promise<{ status: number; body: string }> {
+  const res = await shop.current.app.inject({ method: 'GET', url, headers: { host: hostOf(kind) } });
+  return { status: res.statusCode, body: res.body };
+}
+
+function book(ud: string, values: Partial<Book> = {}, canvases = 14): Book {
+  const ctx = shop.current.ctx;
+  const b = createBook(ctx, {
+    serverId: '4',
+    ud,
+    title: '제주 여행',
+    author: '민지',
+    coverId: '3120',
+    productId: '251010',
+    startMonth: '',
+    goodId: '107301',
+    goodName: '하드커버 포토북',
+    leatherId: '',
+    bookDesc: '',
+    ...values,
+  });
+  replacePages(
+    ctx,
+    b.bookId,
+    Array.from({ length: canvases }, (_, i) => ({ pageNum: String(i), xaml: '<PageCanvas/>' })),
+  );
+  return b;
+}
+
+const login = (ud: string) => `ud=${ud}&ak=${accessKeyFor(shop.current.ctx.db, ud)}`;
+
+/** The JSON texts the page's buttons post on a channel. */
+function posted(body: string, channel: string): unknown[] {
+  const re = new RegExp(`${channel}\\.postMessage\\(JSON\\.stringify\\((\\{.*?\\})\\)\\)`, 'g');
+  return [...body.matchAll(re)].map((m) => JSON.parse(m[1]) as unknown);
+}
+
+describe('goods pages', () => {
+  it.each(STAND_IN_GOODS.map((g) => [g.goodId, g.productName] as const))(
+    'goods %s (%s) has its page with the bridge and a make button',
+    async (goodId, name) => {
+      for (const path of ['/m/goods/goods_view.aspx', '/m/goods/view.aspx']) {
+        const { status, body } = await page('www', `${path}?goodsno=${goodId}`);
+        expect(status).toBe(200);
+        expect(body).toContain('<script src="/bridge.js"></script>');
+        expect(body).toContain(name);
+        expect(body).toContain('StartPhotoSelecting.postMessage');
+        expect(body).toContain(`"goodId":"${goodId}"`);
+      }
+    },
+  );
+
+  it.each([
+    ['107373', true],
+    ['107374', true],
+    ['107375', true],
+    ['107301', false],
+    ['x', false],
+  ])('the frame creation page for %s is a frame goods page: %s', async (num, frame) => {
+    const { body } = await page('www', `/m/goods/createbook_frame.aspx?num=${num}`);
+    expect(body.includes('액자 만들기') && body.includes(`"goodId":"${num}"`)).toBe(frame);
+  });
+
+  it('answers only on the main host', async () => {
+    expect((await page('bare', '/m/goods/goods_view.aspx?goodsno=107301')).status).toBe(404);
+    expect((await page('www', '/m/goods/goods_view.aspx?goodsno=999')).body).toContain(
+      '판매하지 않는 상품입니다.',
+    );
+  });
+});
+
+describe('my books', () => {
+  it('lists the viewer own books, each opening its preview or its editor', async () => {
+    const mine = book('mina', { title: '우리 <가족>' }, 14);
+    const calendar = book('mina', { productId: '110001', goodId: '107321', coverId: '1101' }, 13);
+    book('other');
+    const { body } = await page(
+      'www',
+      `/m/mypage/mybook.aspx?${login('mina')}&tempud=mobileX&appversion=5.3.0`,
+    );
+    expect(body).toContain('우리 &lt;가족&gt;');
+    const edits = posted(body, 'EditBook');
+    expect(edits).toHaveLength(4);
+    expect(edits).toContainEqual(
+      expect.objectContaining({ bookId: calendar.bookId, pageNum: 13, coverid: 1101 }),
+    );
+    expect(edits).toContainEqual({
+      productId: '251010',
+      pageNum: 24,
+      title: '우리 <가족>',
+      readOnly: 'true',
+      serverId: '4',
+      bookId: mine.bookId,
+      goodId: '107301',
+      coverid: 3120,
+      editCoverType: '',
+    });
+    expect(edits.map((e) => (e as { readOnly: string }).readOnly).sort()).toEqual([
+      'false',
+      'false',
+      'true',
+      'true',
+    ]);
+    expect(body).toContain(`AddCart.postMessage(&quot;4-${mine.bookId}&quot;)`);
+  });
+
+  it.each([
+    ['no key', 'ud=mina'],
+    ['another user key', () => `ud=mina&ak=${accessKeyFor(shop.current.ctx.db, 'other')}`],
+  ])('shows nothing of anyone with %s', async (_name, query) => {
+    book('mina');
+    const q = typeof query === 'function' ? query() : query;
+    const { body } = await page('www', `/m/mypage/mybook.aspx?${q}`);
+    expect(body).toContain('로그인 정보를 확인할 수 없습니다.');
+    expect(posted(body, 'EditBook')).toEqual([]);
+  });
+});
+
+describe('cart, payment and order list', () => {
+  it.each([
+    ['4-1000001', [{ serverId: '4', bookId: '1000001' }]],
+    [
+      '4-1,9-2, 4-1',
+      [
+        { serverId: '4', bookId: '1' },
+        { serverId: '9', bookId: '2' },
+      ],
+    ],
+    ['44-1,x-2,4-,4-1;drop', []],
+    ['', []],
+  ])('the qvlist %j names %j', (qvlist, items) => {
+    expect(parseQvList(qvlist)).toEqual(items);
+  });
+
+  it('puts only the viewer own books in the cart, pays for them and lists the order', async () => {
+    const a = book('jun', { title: '첫 책' });
+    const b = book('jun', { title: '둘째 책', goodId: '107311', productId: '400008', goodName: '슬림앨범' });
+    const foreign = book('someone', { title: '남의 책' });
+    const added = await page(
+      'bare',
+      `/m/mypage/addCart.aspx?qvlist=4-${a.bookId},4-${b.bookId},4-${foreign.bookId}&${login('jun')}`,
+    );
+    expect(added.body).toContain('장바구니에 2개를 담았어요.');
+    expect(added.body).toContain('첫 책');
+    expect(added.body).not.toContain('남의 책');
+    expect(added.body).toContain('53,800원 주문하기');
+
+    const removed = await page('www', `/m/mypage/cart.aspx?remove=4-${b.bookId}&${login('jun')}`);
+    expect(removed.body).not.toContain('둘째 책');
+
+    const order = await page('www', `/m/order/order.aspx?${login('jun')}`);
+    expect(order.body).toMatch(/href="ispmobile:\/\/TID=M\d+"/);
+    expect(order.body).toMatch(/href="kftc-bankpay:\/\/eftpay\?order=M\d+"/);
+
+    const done = await page('www', `/m/order/pay_done.aspx?method=bank&${login('jun')}`);
+    expect(done.body).toContain('OrderList.postMessage');
+    expect((await page('www', `/m/mypage/cart.aspx?${login('jun')}`)).body).toContain(
+      '장바구니가 비어 있어요.',
+    );
+
+    const list = await page('bare', `/m/mypage/orderlist.aspx?${login('jun')}`);
+    expect(list.body).toContain('첫 책');
+    expect(list.body).toContain('실시간 계좌이체');
+    expect(list.body).toContain('29,800원');
+    expect((await page('bare', `/m/mypage/orderlist.aspx?${login('someone')}`)).body).toContain(
+      '주문 내역이 없어요.',
+    );
+  });
+});
+
+describe('sign-up agreement', () => {
+  it('asks for the required terms before it goes on', async () => {
+    const { status, body } = await page('www', '/m/member/agree.aspx?ud=mobileA&ak=&tempud=mobileA');
+    expect(status).toBe(200);
+    expect(body.match(/class="term" required/g)).toHaveLength(2);
+    expect(body).toContain('/m/member/join.aspx');
+  });
+});

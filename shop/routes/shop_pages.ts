@@ -1,0 +1,530 @@
+// The shop's own mobile web pages, shown by the app's web views: goods pages whose make button
+// starts a product in the app, the frame creation page, the customer's books, the cart with
+// payment, the order list and the sign-up agreement.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { getMaxPage, getMinPage, isCalendar, isLeftFirstBook, isPuzzle } from '../../src/model/const_data';
+import { checkAccess } from '../accounts';
+import { type Book, bookPages, booksOf, findBook } from '../book_store';
+import { PRINT_ROWS, STAND_IN_GOODS, type StandInGoods, goodsPageUrl } from '../menu_data';
+import { escapeHtml, sendHtml } from '../pages';
+import type { ShopContext, ShopModule } from '../server';
+import { THEMES } from '../themes';
+import { PUZZLE_DESIGNS } from './editor_catalogue_data';
+import { addToCart, cartOf, ordersOf, parseQvList, placeOrder, removeFromCart } from '../shop_orders';
+import { appBar, messagePage, scriptJson, shopPage, won } from '../shop_page_views';
+
+type Query = Record<string, string | undefined>;
+
+const KIND_NAMES: Record<string, string> = {
+  photoBook: '포토북',
+  slimAlbum: '슬림앨범',
+  photoCalendar: '포토달력',
+  photoFrame: '액자',
+  puzzle: '퍼즐',
+};
+
+const FRAME_GOODS = ['107373', '107374', '107375'];
+
+const price = (text: string): number => Number(text.replace(/[^0-9]/g, '')) || 0;
+
+interface Viewer {
+  ud: string;
+  ak: string;
+}
+
+/** The user a page is for: its ud and ak must belong together. */
+function viewerOf(ctx: ShopContext, q: Query): Viewer | null {
+  const ud = q.ud ?? q.UD ?? '';
+  const ak = q.ak ?? q.AK ?? '';
+  return checkAccess(ctx.db, ud, ak) ? { ud, ak } : null;
+}
+
+/** A shop page address that carries the viewer's log-in parameters. */
+function withLogin(base: string, viewer: Viewer, extra: Record<string, string> = {}): string {
+  const q = new URLSearchParams({ ...extra, ud: viewer.ud, ak: viewer.ak });
+  return `${base}${base.includes('?') ? '&' : '?'}${q.toString()}`;
+}
+
+const NEEDS_LOGIN = '로그인 정보를 확인할 수 없습니다. 앱에서 다시 열어 주세요.';
+
+export const shopPageRoutes: ShopModule = (app, ctx) => {
+  const onHost =
+    (kind: 'www' | 'bare', page: (req: FastifyRequest, q: Query) => string | Promise<string>) =>
+    async (req: FastifyRequest, reply: FastifyReply) => {
+      if (ctx.host(req).kind !== kind) return reply.code(404).send('not found');
+      return sendHtml(reply, await page(req, req.query as Query));
+    };
+  const img = (file: string) => `${ctx.base('bare')}/m/images/${file}`;
+  const themeThumb = (coverId: string) =>
+    `${ctx.base({ server: '3' })}/ebook/thumbs/cover/app/${coverId}.jpg`;
+  const bookCover = (b: Book) => `${ctx.base({ server: b.serverId })}/efiles/${b.bookId}/cover.jpg`;
+
+  // ---- goods ------------------------------------------------------------------------------
+
+  const goodsPage = (q: Query) => {
+    const goods = STAND_IN_GOODS.find((g) => g.goodId === q.goodsno);
+    if (!goods) return messagePage('상품 상세', '판매하지 않는 상품입니다.');
+    return goodsHtml(goods);
+  };
+  app.get(
+    '/m/goods/goods_view.aspx',
+    onHost('www', (_r, q) => goodsPage(q)),
+  );
+  app.get(
+    '/m/goods/view.aspx',
+    onHost('www', (_r, q) => goodsPage(q)),
+  );
+  app.get(
+    '/m/goods/instagram_book.aspx',
+    onHost('www', () =>
+      goodsHtml({
+        goodId: '107306',
+        productId: '240810',
+        type: 'photoBook',
+        productName: '인스타그램 포토북',
+        productSubName: '피드 그대로',
+        prices: [['24P', '21,800']],
+        image: 'book-insta.svg',
+      }),
+    ),
+  );
+
+  function priceRows(goods: StandInGoods): string {
+    const [[, first]] = goods.prices;
+    const rows = goods.prices
+      .filter(([category]) => category)
+      .map(([category, p]) => `<li><span>${escapeHtml(category!)}</span><span>${escapeHtml(p)}원</span></li>`)
+      .join('');
+    return `<p class="price">${escapeHtml(first)}원<span>부터</span></p>${rows ? `<ul class="rows">${rows}</ul>` : ''}`;
+  }
+
+  function related(goods: StandInGoods): string {
+    const others = STAND_IN_GOODS.filter((g) => g.type === goods.type && g.goodId !== goods.goodId).slice(
+      0,
+      3,
+    );
+    if (others.length === 0) return '';
+    const items = others
+      .map(
+        (g) =>
+          `<a class="choice" href="${escapeHtml(`${ctx.base('www')}/m/goods/view.aspx?goodsno=${g.goodId}`)}">` +
+          `<img src="${escapeHtml(img(g.image))}" alt=""><span>${escapeHtml(g.productName)} ${escapeHtml(g.productSubName ?? '')}</span></a>`,
+      )
+      .join('');
+    return `<section class="sheet"><h3>함께 보면 좋은 상품</h3><div class="choices">${items}</div></section>`;
+  }
+
+  function coverChoices(goods: StandInGoods): string {
+    if (isPuzzle(goods.productId)) {
+      const kind = goods.productId.startsWith('350') ? 'jigsaw' : 'board';
+      const designs = PUZZLE_DESIGNS.filter((d) => d.kind === kind);
+      return radioGrid(
+        'coverId',
+        designs.map((d) => [
+          d.coverIds.garo,
+          d.name,
+          `${ctx.base('bare')}/images3/puzzle/${d.coverIds.garo}.jpg`,
+        ]),
+        designs.map((d) => d.coverIds.sero),
+      );
+    }
+    const themes = THEMES.filter((t) =>
+      isCalendar(goods.productId) ? t.folder.startsWith('cl') : !t.folder.startsWith('cl'),
+    );
+    return radioGrid(
+      'coverId',
+      themes.map((t) => [t.coverId, t.name, themeThumb(t.coverId)]),
+    );
+  }
+
+  function radioGrid(name: string, items: Array<[string, string, string]>, portraitIds?: string[]): string {
+    const cells = items
+      .map(
+        ([value, label, image], i) =>
+          `<label class="choice"><input type="radio" name="${name}" value="${escapeHtml(value)}"` +
+          `${portraitIds ? ` data-sero="${escapeHtml(portraitIds[i])}"` : ''}${i === 0 ? ' checked' : ''}>` +
+          `<img src="${escapeHtml(image)}" alt="" loading="lazy"><span>${escapeHtml(label)}</span></label>`,
+      )
+      .join('');
+    return `<div class="choices">${cells}</div>`;
+  }
+
+  function pageOptions(productId: string): number[] {
+    const min = getMinPage(productId) || 20;
+    const max = Math.min(getMaxPage(productId) > min ? getMaxPage(productId) : min, min + 30);
+    const out: number[] = [];
+    for (let n = min; n <= max; n += 2) out.push(n);
+    return out;
+  }
+
+  function goodsHtml(goods: StandInGoods): string {
+    const frame = FRAME_GOODS.includes(goods.goodId);
+    const puzzle = isPuzzle(goods.productId, goods.goodId);
+    const calendar = isCalendar(goods.productId);
+    const book = !frame && !puzzle && !calendar;
+    const fields: string[] = [];
+    if (frame) {
+      fields.push(`<p class="field">사진 한 장을 골라 액자 크기와 방향을 정해요.</p>`);
+    } else {
+      fields.push(
+        `<label class="field">${puzzle ? '퍼즐 이름' : calendar ? '달력 제목' : '책 제목'}` +
+          `<input name="bookTitle" maxlength="30" value="${escapeHtml(puzzle ? '우리 퍼즐' : calendar ? '우리 가족 달력' : '나의 포토북')}"></label>`,
+      );
+      if (book)
+        fields.push(`<label class="field">지은이<input name="bookAuthor" maxlength="20" value=""></label>`);
+      if (book) {
+        fields.push(
+          `<label class="field">페이지 수<select name="pageNum">${pageOptions(goods.productId)
+            .map((n) => `<option value="${n}">${n}페이지</option>`)
+            .join('')}</select></label>`,
+        );
+      }
+      if (calendar) {
+        const year = new Date().getFullYear() + 1;
+        fields.push(
+          `<label class="field">시작 월<select name="leatherId">${Array.from({ length: 12 }, (_, i) => {
+            const m = String(i + 1).padStart(2, '0');
+            return `<option value="${year}-${m}">${year}년 ${i + 1}월</option>`;
+          }).join('')}</select></label>`,
+        );
+      }
+      if (goods.type === 'slimAlbum') {
+        fields.push(
+          `<div class="field">커버<div class="seg" style="margin-top:6px">` +
+            `<label><input type="radio" name="leatherId" value="" checked><span>기본</span></label>` +
+            `<label><input type="radio" name="leatherId" value="1"><span>가죽커버</span></label></div></div>`,
+        );
+      }
+      if (puzzle && goods.productId.startsWith('350')) {
+        fields.push(
+          `<div class="field">방향<div class="seg" style="margin-top:6px">` +
+            `<label><input type="radio" name="orientation" value="가로" checked><span>가로</span></label>` +
+            `<label><input type="radio" name="orientation" value="세로"><span>세로</span></label></div></div>`,
+        );
+      }
+      fields.push(`<div class="field">디자인${coverChoices(goods)}</div>`);
+    }
+    const fixed = {
+      productId: goods.productId,
+      goodId: goods.goodId,
+      goodName: goods.productName,
+      logoImage: '',
+      pageNum: frame || puzzle ? '1' : calendar ? '13' : undefined,
+    };
+    const script = `<script>
+(function () {
+  var fixed = ${scriptJson(fixed)};
+  function value(name) {
+    var checked = document.querySelector('[name="' + name + '"]:checked');
+    if (checked) return checked;
+    return document.querySelector('[name="' + name + '"]');
+  }
+  document.getElementById('make').addEventListener('click', function () {
+    var title = value('bookTitle'), author = value('bookAuthor'), pages = value('pageNum');
+    var cover = value('coverId'), leather = value('leatherId'), orientation = value('orientation');
+    var sero = orientation && orientation.value === '세로';
+    var message = {
+      productId: fixed.productId,
+      goodId: fixed.goodId,
+      coverId: cover ? (sero && cover.dataset.sero ? cover.dataset.sero : cover.value) : '',
+      goodName: fixed.goodName,
+      bookTitle: (title ? title.value : fixed.goodName) + (sero ? ' 세로' : ''),
+      bookAuthor: author ? author.value : '',
+      logoImage: fixed.logoImage,
+      leatherId: leather ? leather.value : '',
+      pageNum: fixed.pageNum || (pages ? pages.value : '')
+    };
+    StartPhotoSelecting.postMessage(JSON.stringify(message));
+  });
+})();
+</script>`;
+    return shopPage(
+      goods.productName,
+      `${appBar('상품 상세', { cart: true })}
+<div class="hero"><img src="${escapeHtml(img(goods.image))}" alt="${escapeHtml(goods.productName)}"></div>
+<section class="sheet"><p class="kind">${escapeHtml(KIND_NAMES[goods.type] ?? '')}</p>
+<h2 class="name">${escapeHtml(goods.productName)}${goods.productSubName ? ` <small>${escapeHtml(goods.productSubName)}</small>` : ''}</h2>
+${priceRows(goods)}</section>
+<section class="sheet"><h3>옵션 선택</h3>${fields.join('')}</section>
+${related(goods)}
+<div class="buybar"><button class="btn" id="make" type="button">${frame ? '액자 만들기' : '지금 만들기'}</button></div>
+${script}`,
+    );
+  }
+
+  app.get(
+    '/m/goods/createbook_frame.aspx',
+    onHost('www', (_r, q) => {
+      const goods = STAND_IN_GOODS.find((g) => g.goodId === q.num && FRAME_GOODS.includes(g.goodId));
+      if (!goods) return messagePage('액자 만들기', '판매하지 않는 액자입니다.');
+      return goodsHtml(goods);
+    }),
+  );
+
+  // ---- my books ---------------------------------------------------------------------------
+
+  /** The printed page count the stored pages make (a calendar counts its canvases). */
+  const pageCountOf = (b: Book): number => {
+    const n = bookPages(ctx, b.bookId).length;
+    if (isCalendar(b.productId)) return n;
+    return Math.max(0, isLeftFirstBook(b.productId) ? 2 * (n - 1) : 2 * (n - 2));
+  };
+
+  const priceOf = (book: Book | null): number => {
+    const goods = book
+      ? STAND_IN_GOODS.find((g) => g.goodId === book.goodId || g.productId === book.productId)
+      : undefined;
+    if (goods) return price(goods.prices[0][1]);
+    const print = book ? PRINT_ROWS.find(([, , productId]) => productId === book.productId) : undefined;
+    return print ? price(print[3]) * 10 : 5000;
+  };
+  const goodsName = (book: Book) =>
+    book.goodName || STAND_IN_GOODS.find((g) => g.goodId === book.goodId)?.productName || '주문 상품';
+
+  app.get(
+    '/m/mypage/mybook.aspx',
+    onHost('www', (_r, q) => {
+      const viewer = viewerOf(ctx, q);
+      if (!viewer) return messagePage('내 작업보관함', NEEDS_LOGIN);
+      const books = booksOf(ctx, viewer.ud);
+      const cards = books
+        .map((b: Book) => {
+          const edit = (readOnly: boolean) =>
+            scriptJson({
+              productId: b.productId,
+              pageNum: pageCountOf(b),
+              title: b.title,
+              readOnly: readOnly ? 'true' : 'false',
+              serverId: b.serverId,
+              bookId: b.bookId,
+              goodId: b.goodId,
+              coverid: Number(b.coverId) || 0,
+              editCoverType: '',
+            });
+          const share = scriptJson({
+            newLinkUrl: `${ctx.base('bare')}/m/share.aspx?bookid=${b.bookId}`,
+            linkTitle: `${b.author || '제가'} 만든 ${goodsName(b)}를 구경해 보세요`,
+            bookTitle: b.title,
+            thumbUrl: bookCover(b),
+          });
+          return `<article class="card" data-book="${escapeHtml(b.bookId)}"><div class="book">
+<img src="${escapeHtml(bookCover(b))}" alt="" loading="lazy"><div class="meta"><h4>${escapeHtml(b.title || '제목 없음')}</h4>
+<p>${escapeHtml(goodsName(b))} · ${pageCountOf(b)}페이지</p><p>작품번호 ${escapeHtml(b.bookId)}</p></div></div>
+<div class="actions">
+<button class="chip accent" onclick='EditBook.postMessage(JSON.stringify(${edit(false)}))'>편집하기</button>
+<button class="chip" onclick='EditBook.postMessage(JSON.stringify(${edit(true)}))'>미리보기</button>
+<button class="chip" onclick="AddCart.postMessage(${escapeHtml(scriptJson(`${b.serverId}-${b.bookId}`))})">장바구니 담기</button>
+<button class="chip" onclick='KakaoLink.postMessage(JSON.stringify(${share}))'>공유</button>
+</div></article>`;
+        })
+        .join('');
+      const all = books.map((b) => `${b.serverId}-${b.bookId}`).join(',');
+      return shopPage(
+        '내 작업보관함',
+        `${appBar('내 작업보관함', { back: 'tandor', cart: true })}
+${cards || '<div class="empty">아직 만든 작품이 없어요.<br>마음에 드는 상품을 골라 만들어 보세요.</div>'}
+${books.length > 1 ? `<div class="buybar"><button class="btn" onclick="AddCart.postMessage(${escapeHtml(scriptJson(all))})">전체 장바구니 담기</button></div>` : ''}`,
+      );
+    }),
+  );
+
+  // ---- cart, order and payment --------------------------------------------------------------
+
+  const cartLines = (viewer: Viewer) =>
+    cartOf(ctx.db, viewer.ud).map((item) => {
+      const book = findBook(ctx, item.bookId);
+      const owned = book && book.ud === viewer.ud ? book : null;
+      return { ...item, book: owned, title: owned?.title || `주문 ${item.bookId}`, price: priceOf(owned) };
+    });
+
+  app.get(
+    '/m/mypage/addCart.aspx',
+    onHost('bare', (_r, q) => {
+      const viewer = viewerOf(ctx, q);
+      if (!viewer) return messagePage('장바구니', NEEDS_LOGIN);
+      // Only the viewer's own books (and print and frame orders) go into the cart.
+      const items = parseQvList(q.qvlist ?? '').filter((i) => {
+        const book = findBook(ctx, i.bookId);
+        return book !== null && book.ud === viewer.ud;
+      });
+      addToCart(ctx.db, viewer.ud, items);
+      return cartHtml(viewer, items.length);
+    }),
+  );
+
+  app.get(
+    '/m/mypage/cart.aspx',
+    onHost('www', (_r, q) => {
+      const viewer = viewerOf(ctx, q);
+      if (!viewer) return messagePage('장바구니', NEEDS_LOGIN);
+      const removed = parseQvList(q.remove ?? '');
+      for (const item of removed) removeFromCart(ctx.db, viewer.ud, item);
+      return cartHtml(viewer, 0);
+    }),
+  );
+
+  function cartHtml(viewer: Viewer, added: number): string {
+    const lines = cartLines(viewer);
+    const total = lines.reduce((n, l) => n + l.price, 0);
+    const cards = lines
+      .map(
+        (l) => `<article class="card"><div class="book">
+<img src="${escapeHtml(l.book ? bookCover(l.book) : img('print-header.svg'))}" alt="" loading="lazy">
+<div class="meta"><h4>${escapeHtml(l.title)}</h4><p>${escapeHtml(l.book ? goodsName(l.book) : '주문 상품')}</p>
+<p><b>${won(l.price)}</b></p></div></div><div class="actions">
+<a class="chip" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/mypage/cart.aspx`, viewer, { remove: `${l.serverId}-${l.bookId}` }))}">삭제</a></div></article>`,
+      )
+      .join('');
+    const body = lines.length
+      ? `${cards}<section class="card"><div class="total"><span>결제 예정 금액</span><b>${won(total)}</b></div></section>
+<div class="buybar"><a class="btn" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/order/order.aspx`, viewer))}">${won(total)} 주문하기</a></div>`
+      : '<div class="empty">장바구니가 비어 있어요.</div>';
+    return shopPage(
+      '장바구니',
+      `${appBar('장바구니', { back: 'tandor' })}
+${added ? `<p class="card" role="status">장바구니에 ${added}개를 담았어요.</p>` : ''}${body}`,
+    );
+  }
+
+  // Payment methods: each leads to the payment app's own address, as a payment gateway would.
+  const PAY_METHODS: ReadonlyArray<[id: string, label: string, mark: string, app: string]> = [
+    ['card', '신용카드', 'ISP', 'ispmobile://TID='],
+    ['bank', '실시간 계좌이체', '이체', 'kftc-bankpay://eftpay?order='],
+    ['kakao', '카카오페이', 'K', 'kakaotalk://kakaopay/pg?order='],
+  ];
+
+  app.get(
+    '/m/order/order.aspx',
+    onHost('www', (_r, q) => {
+      const viewer = viewerOf(ctx, q);
+      if (!viewer) return messagePage('주문/결제', NEEDS_LOGIN);
+      const lines = cartLines(viewer);
+      if (lines.length === 0) return messagePage('주문/결제', '주문할 상품이 없어요.');
+      const total = lines.reduce((n, l) => n + l.price, 0);
+      const ref = `M${Date.now()}`;
+      const methods = PAY_METHODS.map(
+        ([id, label, mark, app]) =>
+          `<a class="pay" data-method="${id}" href="${escapeHtml(app + ref)}"><i>${escapeHtml(mark)}</i>${escapeHtml(label)}</a>`,
+      ).join('');
+      return shopPage(
+        '주문/결제',
+        `${appBar('주문/결제', { back: 'GoBack' })}
+<section class="sheet"><h3>주문 상품 ${lines.length}개</h3><ul class="rows">${lines
+          .map((l) => `<li><span>${escapeHtml(l.title)}</span><span>${won(l.price)}</span></li>`)
+          .join(
+            '',
+          )}</ul><p class="total" style="margin-top:12px"><span>총 결제 금액</span><b>${won(total)}</b></p></section>
+<section class="sheet"><h3>결제 수단</h3>${methods}
+<p class="field" style="margin-top:12px">결제 앱에서 결제를 마친 뒤 아래 버튼을 눌러 주세요.</p></section>
+<div class="buybar"><a class="btn" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/order/pay_done.aspx`, viewer, { method: 'card' }))}">결제 완료</a></div>`,
+      );
+    }),
+  );
+
+  app.get(
+    '/m/order/pay_done.aspx',
+    onHost('www', (_r, q) => {
+      const viewer = viewerOf(ctx, q);
+      if (!viewer) return messagePage('결제 완료', NEEDS_LOGIN);
+      const lines = cartLines(viewer);
+      if (lines.length === 0) return messagePage('결제 완료', '결제할 상품이 없어요.');
+      const method = PAY_METHODS.find(([id]) => id === q.method)?.[1] ?? '신용카드';
+      const orderNo = placeOrder(
+        ctx.db,
+        viewer.ud,
+        method,
+        lines.map(({ serverId, bookId, title, price: p }) => ({ serverId, bookId, title, price: p })),
+      );
+      return shopPage(
+        '결제 완료',
+        `${appBar('결제 완료', { back: 'GoBack' })}
+<div class="empty"><b style="color:#222;font-size:18px">주문이 완료되었어요</b><br>주문번호 ${orderNo}</div>
+<div class="buybar"><button class="btn secondary" onclick="GoBack.postMessage('')">쇼핑 계속하기</button>
+<button class="btn" onclick="OrderList.postMessage('')">주문내역 보기</button></div>`,
+      );
+    }),
+  );
+
+  app.get(
+    '/m/mypage/orderlist.aspx',
+    onHost('bare', (_r, q) => {
+      const viewer = viewerOf(ctx, q);
+      if (!viewer) return messagePage('주문/배송 조회', NEEDS_LOGIN);
+      const orders = ordersOf(ctx.db, viewer.ud);
+      const cards = orders
+        .map(
+          (
+            o,
+          ) => `<article class="card" data-order="${o.orderNo}"><div class="total"><span>주문번호 ${o.orderNo}</span>
+<span class="status">${escapeHtml(o.status)}</span></div><p style="margin:6px 0;color:#888;font-size:13px">${escapeHtml(o.createdAt.slice(0, 10))} · ${escapeHtml(o.method)}</p>
+<ul class="rows">${o.lines.map((l) => `<li><span>${escapeHtml(l.title)}</span><span>${won(l.price)}</span></li>`).join('')}</ul>
+<div class="total" style="margin-top:10px"><span>결제 금액</span><b>${won(o.total)}</b></div></article>`,
+        )
+        .join('');
+      return shopPage(
+        '주문/배송 조회',
+        `${appBar('주문/배송 조회', { back: 'tandor' })}${cards || '<div class="empty">주문 내역이 없어요.</div>'}`,
+      );
+    }),
+  );
+
+  // ---- member pages -------------------------------------------------------------------------
+
+  app.get(
+    '/m/member/agree.aspx',
+    onHost('www', () =>
+      shopPage(
+        '회원가입 약관 동의',
+        `${appBar('약관 동의', { back: 'tandor' })}
+<form id="agree" class="sheet">
+<label class="check"><input type="checkbox" id="all">전체 동의</label>
+<hr style="border:0;border-top:1px solid #eee;margin:14px 0">
+<label class="check"><input type="checkbox" class="term" required>이용약관 동의 (필수)</label>
+<div class="terms">제1조 (목적) 이 약관은 회사가 제공하는 사진 인화 및 포토북 제작 서비스의 이용 조건과 절차를 정합니다. 제2조 (회원) 회원은 약관에 동의하고 가입한 사람을 말합니다.</div>
+<label class="check" style="margin-top:14px"><input type="checkbox" class="term" required>개인정보 수집 및 이용 동의 (필수)</label>
+<div class="terms">수집 항목: 아이디, 이름, 이메일, 휴대전화 번호. 이용 목적: 주문 처리와 배송, 고객 상담. 보유 기간: 회원 탈퇴 시까지.</div>
+<label class="check" style="margin-top:14px"><input type="checkbox" class="term">마케팅 정보 수신 동의 (선택)</label>
+</form>
+<div class="buybar"><button class="btn" id="next" type="button">동의하고 가입하기</button></div>
+<script>
+(function () {
+  var all = document.getElementById('all'), terms = document.querySelectorAll('.term');
+  all.addEventListener('change', function () { terms.forEach(function (t) { t.checked = all.checked; }); });
+  document.getElementById('next').addEventListener('click', function () {
+    if (!document.getElementById('agree').checkValidity()) { Alert.postMessage('필수 약관에 동의해 주세요.'); return; }
+    window.mireltaNavigate(${scriptJson(`${ctx.base('www')}/m/member/join.aspx`)});
+  });
+})();
+</script>`,
+      ),
+    ),
+  );
+
+  app.get(
+    '/m/member/join.aspx',
+    onHost('www', () =>
+      shopPage(
+        '회원가입',
+        `${appBar('회원가입', { back: 'GoBack' })}
+<section class="sheet"><h3>웹에서 가입하기</h3>
+<p class="field">가입은 앱의 회원가입 화면에서도 할 수 있어요. 가입을 마치면 로그인 화면으로 돌아가 로그인해 주세요.</p></section>
+<div class="buybar"><button class="btn" onclick="tandor.postMessage(JSON.stringify({action:'goBack'}))">로그인 화면으로</button></div>`,
+      ),
+    ),
+  );
+
+  // A shared book's page, for the KakaoTalk message's link.
+  app.get(
+    '/m/share.aspx',
+    onHost('bare', (_r, q) => {
+      const book = findBook(ctx, q.bookid ?? '');
+      if (!book) return messagePage('공유된 작품', '작품을 찾을 수 없습니다.');
+      return shopPage(
+        book.title,
+        `${appBar('공유된 작품')}<div class="hero"><img src="${escapeHtml(bookCover(book))}" alt=""></div>
+<section class="sheet"><h2 class="name">${escapeHtml(book.title)}</h2><p>${escapeHtml(goodsName(book))}</p></section>
+<div class="buybar"><a class="btn" href="${escapeHtml(goodsPageUrl(ctx.base('www'), book.goodId || '107301'))}">나도 만들기</a></div>`,
+      );
+    }),
+  );
+};
