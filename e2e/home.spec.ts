@@ -17,21 +17,23 @@ async function picturesLoaded(page: Page, tab: number): Promise<{ count: number;
   });
 }
 
-async function touchSwipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+async function touchDrag(page: Page, from: [number, number], to: [number, number]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const point = (x: number) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(fromX) });
+  const point = (t: number) => [
+    { x: from[0] + (to[0] - from[0]) * t, y: from[1] + (to[1] - from[1]) * t, id: 1 },
+  ];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
   const steps = 8;
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', {
-      type: 'touchMove',
-      touchPoints: point(fromX + ((toX - fromX) * i) / steps),
-    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(i / steps) });
     await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+const touchSwipe = (page: Page, fromX: number, toX: number, y: number) =>
+  touchDrag(page, [fromX, y], [toX, y]);
 
 const selectedTab = (page: Page) => page.getByRole('tab', { selected: true });
 
@@ -90,6 +92,11 @@ test('a sideways swipe moves between tabs and a banner shows its tab', async ({ 
   await expect(selectedTab(page)).toHaveText('포토북');
   // A short drag springs back.
   await touchSwipe(page, 200, 170, 400);
+  await expect(selectedTab(page)).toHaveText('포토북');
+  // An upward drag scrolls the tab's list and stays on the tab.
+  const list = page.locator('[data-tab-index="1"]');
+  await touchDrag(page, [200, 700], [210, 250]);
+  await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
   await expect(selectedTab(page)).toHaveText('포토북');
 
   await page.getByRole('tab', { name: '홈' }).click();

@@ -81,8 +81,9 @@ export function bookTile(p: Palette, kind: 'hard' | 'soft' | 'layflat' | 'wide' 
 export function albumTile(p: Palette, pages: number): string {
   const body = [0, 1, 2]
     .map((i) => {
-      const x = 150 + i * 160;
-      return `<g transform="rotate(${-6 + i * 6} ${x + 70} 300)"><rect x="${x}" y="190" width="150" height="210" rx="3" fill="#fff" stroke="#000" stroke-opacity="0.08"/>${photo(x + 10, 200, 130, 150, PALETTES[(i + pages) % 6].sky, PALETTES[(i + 2) % 6].hill)}</g>`;
+      // Between the name lines and the up to three price rows at the bottom right.
+      const x = 110 + i * 135;
+      return `<g transform="rotate(${-6 + i * 6} ${x + 62} 282)"><rect x="${x}" y="195" width="125" height="172" rx="3" fill="#fff" stroke="#000" stroke-opacity="0.08"/>${photo(x + 9, 204, 107, 124, PALETTES[(i + pages) % 6].sky, PALETTES[(i + 2) % 6].hill)}</g>`;
     })
     .join('');
   return svg(W, TILE_H, `${background(W, TILE_H, p.from, p.to)}${body}`);

@@ -41,6 +41,7 @@ const MENU = {
       action: 'http://www.shop.test/m/event.aspx',
     },
     { type: 'home', imageUrl: 'http://shop.test/m/images/b2.svg', action: '5' },
+    { type: 'home', imageUrl: 'http://shop.test/m/images/b3.svg', action: '9' },
     {
       type: 'photoBook',
       productName: '하드커버 포토북',
@@ -143,14 +144,14 @@ describe('home page', () => {
 
     shop.releaseMenu();
     await settle();
-    expect(screen.getAllByTestId('banner')).toHaveLength(3);
+    expect(screen.getAllByTestId('banner')).toHaveLength(4);
     expect(screen.getAllByTestId('goods-tile')).toHaveLength(1);
     expect(screen.getAllByTestId('print-row')).toHaveLength(2);
     // An open drawer is rebuilt with the entries.
     expect(drawerTiles().map((b) => b.textContent)).toEqual(['로그인', '회원정보', '장바구니', '고객센터']);
   });
 
-  it('the first banner opens its address; a later banner with the same action shows tab 1; "5" shows 액자', async () => {
+  it('the first banner opens its address; a later one with the same action shows tab 1; "5" shows 액자; "9" nothing', async () => {
     const nav = await startApp(serve());
     const banners = screen.getAllByTestId('banner');
     fireEvent.click(banners[0]);
@@ -159,6 +160,8 @@ describe('home page', () => {
     fireEvent.click(banners[1]);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('포토북');
     fireEvent.click(banners[2]);
+    expect(screen.getByRole('tab', { selected: true }).textContent).toBe('액자');
+    fireEvent.click(banners[3]);
     expect(screen.getByRole('tab', { selected: true }).textContent).toBe('액자');
     expect(screens(nav)).toEqual(['/']);
   });

@@ -73,10 +73,12 @@ function TabBar({ controller }: { controller: TabController }): ReactNode {
     const measure = () =>
       setRects(labels.current.map((el) => ({ left: el?.offsetLeft ?? 0, width: el?.offsetWidth ?? 0 })));
     measure();
-    const bar = labels.current[0]?.closest('[role="tablist"]');
-    if (!bar || typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') return;
+    // Labels change width when the web font arrives, the bar when the window turns.
     const observer = new ResizeObserver(measure);
-    observer.observe(bar);
+    for (const el of labels.current) if (el) observer.observe(el);
+    const bar = labels.current[0]?.closest('[role="tablist"]');
+    if (bar) observer.observe(bar);
     return () => observer.disconnect();
   }, []);
 
