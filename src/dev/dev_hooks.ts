@@ -1,6 +1,6 @@
 // Development and test builds only: a sample library on first start (development), and
-// window.__gallery and window.__services for end-to-end tests and benchmarks to seed and drive
-// the real layers.
+// window.__gallery, window.__services and window.__social for end-to-end tests and benchmarks
+// to seed and drive the real layers.
 import { loadDetectionModel } from '../model/recognition';
 import { Util } from '../model/util';
 import { PathProvider, PhotoProvider } from '../model/provider/photo_provider';
@@ -9,6 +9,7 @@ import { blobFile } from '../platform/files';
 import { IdbPhotoLibrary } from '../platform/gallery_web';
 import type { JpegOptions } from '../platform/image';
 import { servicesHooks } from './services_hooks';
+import { socialHooks } from './social_hooks';
 import { ALL_PHOTOS_ALBUM, type AlbumSeed, DEV_ALBUMS, samplePhoto, seedGallery } from './sample_gallery';
 
 function library(): IdbPhotoLibrary {
@@ -133,6 +134,7 @@ declare global {
 export async function installDevHooks(mode: string): Promise<void> {
   window.__gallery = galleryHooks;
   window.__services = servicesHooks;
+  window.__social = socialHooks;
   if (mode === 'development' && (await library().isEmpty())) {
     await seedGallery(library(), DEV_ALBUMS, ALL_PHOTOS_ALBUM);
     console.log('sample photo library ready');

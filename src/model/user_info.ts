@@ -67,8 +67,8 @@ export class UserInfo extends ChangeNotifier {
   createBookServer = '4';
   menuListName = DEFAULT_MENU_LIST;
   onComplete: (() => void) | null = null;
-  /** Logs out of the Naver log-in service; set by that service's layer. */
-  naverLogOut: (() => Promise<void>) | null = null;
+  /** Logs out of the Naver log-in service. */
+  naverLogOut: (() => Promise<void>) | null = () => platform.naverLogin.logOut();
 
   private password = '';
   private writes: Promise<void> = Promise.resolve();

@@ -4,6 +4,7 @@ import { Keyboard } from '@capacitor/keyboard';
 import type { ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
 import {
   type ApplinkChannelPlugin,
   type TandorChannelPlugin,
@@ -21,6 +22,7 @@ import {
   CapacitorConnectivity,
   CapacitorDeviceInfo,
 } from './device';
+import { type FacebookLogin, NativeFacebookLogin, WebFacebookLogin } from './facebook_login';
 import { type FileSystem, MemoryFileSystem } from './files';
 import { IdbPhotoLibrary } from './gallery_web';
 import type { PhotoLibrary } from './gallery_types';
@@ -28,6 +30,7 @@ import { FetchHttpClient, type HttpClient } from './http';
 import { type ImageEncoder, webImageEncoder } from './image';
 import { type KakaoShare, LinkKakaoShare } from './kakao';
 import { CapacitorLauncher, type ExternalLauncher, WebLauncher } from './launcher';
+import { NativeNaverLogin, type NaverLogin, WebNaverLogin } from './naver_login';
 import { NativeSecureStore, WebSecureStore } from './secure_store';
 import { CapacitorPreferences, type KeyValueStore } from './storage';
 import { EmbeddedWebView, type EmbeddedWebViewProps } from './webview/EmbeddedWebView';
@@ -56,6 +59,10 @@ export interface Platform {
   embeddedWebView: (props: EmbeddedWebViewProps) => ReactNode;
   /** The full-screen web views of the cart and payment pages. */
   overlayWebViews: OverlayWebViews;
+  facebookLogin: FacebookLogin;
+  naverLogin: NaverLogin;
+  /** Sign in with Apple; offered on iOS only. */
+  appleSignIn: AppleSignIn;
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };
@@ -85,6 +92,10 @@ const defaults: Factories = {
   // the launcher, on a device as in the browser.
   overlayWebViews: () => frameOverlayWebViews,
   embeddedWebView: () => EmbeddedWebView,
+  // The browser build (development, tests) talks to scripted stand-ins of the services.
+  facebookLogin: () => (Capacitor.isNativePlatform() ? new NativeFacebookLogin() : new WebFacebookLogin()),
+  naverLogin: () => (Capacitor.isNativePlatform() ? new NativeNaverLogin() : new WebNaverLogin()),
+  appleSignIn: () => (Capacitor.isNativePlatform() ? new NativeAppleSignIn() : new WebAppleSignIn()),
   app: () => {
     const shell = new CapacitorAppShell();
     if (Capacitor.isNativePlatform()) {

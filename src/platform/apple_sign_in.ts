@@ -1,0 +1,73 @@
+// Sign in with Apple (iOS): the credential with the e-mail and full-name scopes, and the
+// credential state of a user identifier. A scripted stand-in in the browser build.
+import { SignInWithApple } from '@capacitor-community/apple-sign-in';
+import { ScriptedAnswers } from './scripted';
+
+export type AppleScope = 'email' | 'fullName';
+
+export interface AppleIdCredential {
+  userIdentifier: string | null;
+  givenName: string | null;
+  familyName: string | null;
+  email: string | null;
+}
+
+export type AppleCredentialState = 'authorized' | 'revoked' | 'notFound';
+
+export interface AppleSignIn {
+  /** The credential; none when the customer cancelled. Rejects when the service fails. */
+  getAppleIdCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential | null>;
+  getCredentialState(userIdentifier: string): Promise<AppleCredentialState>;
+}
+
+// The system's "canceled" authorization error.
+const CANCELED = /\b1001\b|cancel/i;
+
+export class NativeAppleSignIn implements AppleSignIn {
+  async getAppleIdCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential | null> {
+    try {
+      const { response } = await SignInWithApple.authorize({
+        // Used by the web flow only; the system dialog takes the app's own identity.
+        clientId: '',
+        redirectURI: '',
+        scopes: scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' '),
+      });
+      return {
+        userIdentifier: response.user,
+        givenName: response.givenName,
+        familyName: response.familyName,
+        email: response.email,
+      };
+    } catch (e) {
+      if (CANCELED.test(e instanceof Error ? e.message : String(e))) return null;
+      throw e;
+    }
+  }
+
+  /**
+   * The plugin cannot ask for a credential state, so a stored identity always counts as not
+   * found: the system dialog confirms the customer again, which it does in one tap.
+   */
+  async getCredentialState(): Promise<AppleCredentialState> {
+    return 'notFound';
+  }
+}
+
+/** The browser build's Apple: answers what was queued; by default a cancelled dialog. */
+export class WebAppleSignIn implements AppleSignIn {
+  readonly credentials = new ScriptedAnswers<AppleIdCredential | null>(null);
+  /** State of each user identifier; unknown ones are not found. */
+  readonly states = new Map<string, AppleCredentialState>();
+  /** Every call, in order, with its argument. */
+  readonly calls: string[] = [];
+
+  getAppleIdCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential | null> {
+    this.calls.push(`credential ${scopes.join(',')}`);
+    return this.credentials.next();
+  }
+
+  async getCredentialState(userIdentifier: string): Promise<AppleCredentialState> {
+    this.calls.push(`state ${userIdentifier}`);
+    return this.states.get(userIdentifier) ?? 'notFound';
+  }
+}
