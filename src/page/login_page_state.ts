@@ -2,8 +2,8 @@
 // the registration of a new social account, and the steps that end every log-in.
 import { createElement } from 'react';
 import type { FacebookGraphRequest, LoginRequest, LoginResult } from '../model/login_model';
-import { mainHostBase } from '../model/hosts';
 import type { MenuState } from '../model/provider/menu_model';
+import { SIGN_UP_AGREEMENT_PAGE } from '../model/shop_page_urls';
 import type { SignUpRequest } from '../model/signup_model';
 import { UserInfo } from '../model/user_info';
 import { platform } from '../platform';
@@ -90,7 +90,7 @@ export class LoginPageState {
   /** The shop's web sign-up; the log-in page stays below it. */
   signUpWithWeb(view: LoginView): void {
     void view.navigator.push(
-      createElement(WebViewPage, { url: mainHostBase() + '/m/member/agree.aspx', hideLoading: false }),
+      createElement(WebViewPage, { url: SIGN_UP_AGREEMENT_PAGE(), hideLoading: false }),
     );
   }
 
