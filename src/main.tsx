@@ -8,6 +8,7 @@ import { AgreementPage } from './page/AgreementPage';
 import { LoginPage } from './page/LoginPage';
 import { MyHomePage } from './page/MyHomePage';
 import { WebViewPage } from './page/WebViewPage';
+import { WebViewPluginPage } from './page/WebViewPluginPage';
 import { platform } from './platform';
 import { initializeWithin, stackOf } from './platform/crash';
 import { Navigator, NavigatorController, type RouteTable } from './ui/navigator';
@@ -28,10 +29,7 @@ export const routes: RouteTable = {
   '/Login': () => <LoginPage />,
   '/MyBook': () => <WebViewPage url={MY_BOOK_PAGE()} hideLoading={false} />,
   '/agreements': () => <AgreementPage />,
-  // The payment view comes with the web pages; until then the address opens in the shop page.
-  '/WebViewPlugin': (address) => (
-    <WebViewPage url={typeof address === 'string' ? address : ''} hideLoading={false} />
-  ),
+  '/WebViewPlugin': () => <WebViewPluginPage />,
 };
 
 interface ExitNotifying {
