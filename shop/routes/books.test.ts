@@ -355,6 +355,38 @@ describe('page change and page images', () => {
     expect((await get('7', `/efiles/${bookId}/0.jpg`)).statusCode).toBe(404);
   });
 
+  it.each([
+    ['calendar', '110001', '1101'],
+    ['puzzle', '351012', '8101'],
+  ])('a %s page image is its whole page, image k showing page k', async (_kind, productId, coverId) => {
+    const ud = `owner-${productId}`;
+    const bookId = await newBook(ud, key(ud), productId, coverId);
+    const colours = ['#FFFF0000', '#FF00FF00', '#FF0000FF'];
+    const pages = colours.map((c, i) => ({
+      PageNum: String(i),
+      PageXaml: `<PageCanvas Width="1200" Height="800" Background="${c}"/>`,
+    }));
+    await post('4', '/mobile/api/uploadPages.aspx', {
+      UD: ud,
+      BookId: bookId,
+      PageXamlList: JSON.stringify({ PageXamlList: pages }),
+    });
+    const seen: Array<[string, number]> = [];
+    for (let k = 0; k < colours.length; k++) {
+      const res = await get('4', `/efiles/${bookId}/${k}.jpg?7`);
+      const { data, info } = await sharp(res.rawPayload).raw().toBuffer({ resolveWithObject: true });
+      const at = (Math.floor(info.height / 2) * info.width + Math.floor(info.width / 2)) * info.channels;
+      const [r, g, b] = data.subarray(at, at + 3);
+      const main = r > 200 ? 'red' : g > 200 ? 'green' : b > 200 ? 'blue' : 'other';
+      seen.push([main, Math.round((info.width / info.height) * 100) / 100]);
+    }
+    expect(seen).toEqual([
+      ['red', 1.5],
+      ['green', 1.5],
+      ['blue', 1.5],
+    ]);
+  });
+
   it('serves theme thumbnails on the image server only', async () => {
     expect((await get('3', '/ebook/thumbs/cover/app/3120.jpg')).statusCode).toBe(200);
     expect((await get('3', '/ebook/thumbs/inner/app/hc3120/hc_02.jpg')).statusCode).toBe(200);

@@ -2,7 +2,7 @@
 // info and page change, and the images the previews load.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
-import { isCalendar, isLeftFirstBook } from '../../src/model/const_data';
+import { isCalendar, isLeftFirstBook, isPuzzle } from '../../src/model/const_data';
 import { parseXml } from '../../src/model/xml';
 import { checkAccess } from '../accounts';
 import {
@@ -96,9 +96,13 @@ function changePages(book: Book, pages: StoredPage[], type: string, index: numbe
   return null;
 }
 
-/** Which stored canvas and which half of it page image k (printed page k + 1) shows. */
+/**
+ * Which stored canvas and which half of it page image k (printed page k + 1) shows. Calendar
+ * and puzzle pages are whole canvases.
+ */
 function pageImageOf(book: Book, k: number): { canvas: number; region: PageRegion } {
-  if (isCalendar(book.productId)) return { canvas: k, region: 'whole' };
+  if (isCalendar(book.productId) || isPuzzle(book.productId, book.goodId))
+    return { canvas: k, region: 'whole' };
   const p = k + 1;
   if (isLeftFirstBook(book.productId))
     return { canvas: Math.ceil(p / 2), region: p % 2 === 1 ? 'left' : 'right' };

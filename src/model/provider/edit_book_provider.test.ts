@@ -257,6 +257,34 @@ describe('page change', () => {
     expect(ctx.snacks).toEqual([NO_SERVER_REPLY]);
   });
 
+  it('a change waiting for its answer refuses a second one, also after the 20-second message', async () => {
+    const b = book('250810', 24);
+    const ctx = viewContext();
+    const { c, release } = heldClient();
+    const first = vi.fn();
+    const second = vi.fn();
+    const done = b.pageChange(c, ctx, 'add', 3, first);
+    await b.pageChange(c, ctx, 'add', 3, second);
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([b.isLoading, b.isChangingPages]).toEqual([false, true]);
+    await b.pageChange(c, ctx, 'delete', 4, second);
+    expect(c.requests).toHaveLength(1);
+    release(eucKrAnswer({ returnCode: 'Sucess', pageChange: [{ result: 'OK' }] }));
+    await done;
+    expect([b.pages, first.mock.calls, second.mock.calls, b.isChangingPages]).toEqual([
+      26,
+      [[true]],
+      [],
+      false,
+    ]);
+
+    const next = b.pageChange(c, ctx, 'delete', 4, second);
+    expect(c.requests).toHaveLength(2);
+    release(eucKrAnswer({ returnCode: 'Sucess', pageChange: [{ result: 'OK' }] }));
+    await next;
+    expect([b.pages, second.mock.calls]).toEqual([24, [[true]]]);
+  });
+
   it('a transport error leaves the end to the timer', async () => {
     const b = book('250810', 24);
     const ctx = viewContext();

@@ -45,6 +45,7 @@ export class EditBookProvider extends ChangeNotifier {
   editableFlag: string = 'true';
   onPageChanged: ((ok: boolean) => void) | undefined = undefined;
 
+  private changing = false;
   private readonly replyTimers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(
@@ -250,11 +251,36 @@ export class EditBookProvider extends ChangeNotifier {
   }
 
   /**
+   * A page change was sent and its answer has not come. The 20-second message lifts the veil
+   * while it may still come, and a second change then would be made against the wrong pages.
+   */
+  get isChangingPages(): boolean {
+    return this.changing;
+  }
+
+  /**
    * Adds or deletes two pages at the spread. A 20-second timer tells the user when no answer
    * came; an answer that comes later is still applied. A status other than 200 rejects with
-   * "fetch Data fail".
+   * "fetch Data fail". While an earlier change waits for its answer, a new one does nothing.
    */
   async pageChange(
+    client: HttpClient,
+    context: ViewContext,
+    type: PageChangeType,
+    index: number,
+    onChanged: (ok: boolean) => void,
+  ): Promise<void> {
+    if (this.changing) return;
+    this.changing = true;
+    try {
+      await this.sendPageChange(client, context, type, index, onChanged);
+    } finally {
+      this.changing = false;
+      this.notifyListeners();
+    }
+  }
+
+  private async sendPageChange(
     client: HttpClient,
     context: ViewContext,
     type: PageChangeType,
