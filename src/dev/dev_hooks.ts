@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { blobFile } from '../platform/files';
 import { IdbPhotoLibrary } from '../platform/gallery_web';
 import type { JpegOptions } from '../platform/image';
+import { previewHooks } from './preview_hooks';
 import { servicesHooks } from './services_hooks';
 import { socialHooks } from './social_hooks';
 import { ALL_PHOTOS_ALBUM, type AlbumSeed, DEV_ALBUMS, samplePhoto, seedGallery } from './sample_gallery';
@@ -135,6 +136,7 @@ export async function installDevHooks(mode: string): Promise<void> {
   window.__gallery = galleryHooks;
   window.__services = servicesHooks;
   window.__social = socialHooks;
+  window.__previews = previewHooks;
   if (mode === 'development' && (await library().isEmpty())) {
     await seedGallery(library(), DEV_ALBUMS, ALL_PHOTOS_ALBUM);
     console.log('sample photo library ready');

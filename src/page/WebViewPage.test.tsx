@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPlatform } from '../../test/fakes';
 import { installFakeEmbeddedView, type FakeEmbeddedView } from '../../test/fake_webview';
@@ -257,8 +258,13 @@ describe('EditBook', () => {
       goodId: '107301',
     });
     // The preview's views find both holders in its scope.
-    const values = screen.getByTestId('book-preview');
-    expect(values.querySelector('[data-key="scope"]')!.textContent).toBe('book 1000009, photo library');
+    expect(screen.getByTestId('book-preview')).toBeTruthy();
+    const scope = top(nav).element as ReactElement<{
+      value: unknown;
+      children: ReactElement<{ value: unknown }>;
+    }>;
+    expect(scope.props.value).toBe(held);
+    expect(scope.props.children.props.value).toBe(photoProvider.required);
     const loadsBefore = view.loads.length;
     await act(async () => void (await nav.maybePop()));
     expect(held.disposed).toBe(true);

@@ -1,6 +1,12 @@
+// The whole-calendar preview.
 import type { ReactNode } from 'react';
-import { type TotalViewProps, TotalViewFirstForm } from './TotalViewFirstForm';
+import { TotalViewPagesPreview } from './TotalViewPagesPreview';
 
-export function TotalViewCalendarPage({ onRefresh }: TotalViewProps): ReactNode {
-  return <TotalViewFirstForm title="달력 미리보기" testId="calendar-preview" onRefresh={onRefresh} />;
+export interface TotalViewCalendarPageProps {
+  /** The opening page's refresh; run before the cart hand-over. */
+  onRefresh?: () => void;
+}
+
+export function TotalViewCalendarPage({ onRefresh }: TotalViewCalendarPageProps): ReactNode {
+  return <TotalViewPagesPreview kind="calendar" onRefresh={onRefresh} />;
 }

@@ -1,6 +1,12 @@
+// The puzzle preview.
 import type { ReactNode } from 'react';
-import { type TotalViewProps, TotalViewFirstForm } from './TotalViewFirstForm';
+import { TotalViewPagesPreview } from './TotalViewPagesPreview';
 
-export function TotalViewPuzzlePage({ onRefresh }: TotalViewProps): ReactNode {
-  return <TotalViewFirstForm title="퍼즐 미리보기" testId="puzzle-preview" onRefresh={onRefresh} />;
+export interface TotalViewPuzzlePageProps {
+  /** The opening page's refresh; run before the cart hand-over. */
+  onRefresh?: () => void;
+}
+
+export function TotalViewPuzzlePage({ onRefresh }: TotalViewPuzzlePageProps): ReactNode {
+  return <TotalViewPagesPreview kind="puzzle" onRefresh={onRefresh} />;
 }
