@@ -2,6 +2,7 @@
 // page listens to them and keeps the line empty.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { type QrScanController, QrScanView } from '../platform/qr/QrScanView';
+import { AppBar } from '../ui/AppBar';
 import styles from './QRCodePage.module.css';
 
 export function QRCodePage(): ReactNode {
@@ -23,9 +24,7 @@ export function QRCodePage(): ReactNode {
 
   return (
     <div className={styles.page}>
-      <header className={styles.bar}>
-        <h1 className={styles.title}>QRCode 스캔</h1>
-      </header>
+      <AppBar title="QRCode 스캔" />
       <div className={styles.scanner}>
         <QrScanView key="QR" onCreated={onScannerCreated} />
       </div>
