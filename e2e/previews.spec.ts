@@ -88,7 +88,7 @@ test('the preview shows a new book spread by spread; two pages are added and del
   expect(await page.evaluate(() => window.__previews!.state().screens)).toEqual(['/', '/MyBook']);
 });
 
-test('"주문하기" closes the preview and opens the cart with the book', async ({ page }) => {
+test('"주문하기" closes the preview and opens the cart with the book in it', async ({ page }) => {
   await ready(page);
   const book = await openNewBook(page, {
     productId: '250810',
@@ -108,6 +108,8 @@ test('"주문하기" closes the preview and opens the cart with the book', async
     'src',
     new RegExp(`/m/mypage/addCart\\.aspx\\?qvlist=4-${book.bookId}&`),
   );
+  const cart = page.frameLocator('[data-route="/WebViewPlugin"] iframe');
+  await expect(cart.getByRole('heading', { name: '담아 둘 책' })).toBeVisible();
 });
 
 test('calendar and puzzle pages fill 90 % of the width in their proportions', async ({ page }) => {
