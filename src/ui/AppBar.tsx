@@ -1,14 +1,31 @@
-// A screen's top bar: the back button when there is a screen to go back to, a centred title.
+// A screen's top bar: the back button when there is a screen to go back to, the title (centred
+// unless told otherwise) and the screen's own buttons at the right end.
 import type { ReactNode } from 'react';
 import { useNavigator, useRoute } from './navigator';
 import styles from './AppBar.module.css';
 
-export function AppBar({ title, titleColor }: { title: ReactNode; titleColor?: string }): ReactNode {
+export interface AppBarProps {
+  title: ReactNode;
+  titleColor?: string;
+  /** False puts the title at the start, after the back button. */
+  centerTitle?: boolean;
+  /** Buttons at the right end. */
+  actions?: ReactNode;
+}
+
+export function AppBar({ title, titleColor, centerTitle = true, actions }: AppBarProps): ReactNode {
   const navigator = useNavigator();
   const { entry } = useRoute();
   const canGoBack = navigator.entries.indexOf(entry) > 0;
   return (
-    <header className={styles.bar}>
+    <header
+      className={[
+        styles.bar,
+        centerTitle ? '' : styles.start,
+        actions ? styles.withActions : '',
+        canGoBack ? '' : styles.noBack,
+      ].join(' ')}
+    >
       {canGoBack && (
         <button
           type="button"
@@ -24,6 +41,7 @@ export function AppBar({ title, titleColor }: { title: ReactNode; titleColor?: s
       <h1 className={styles.title} style={titleColor ? { color: titleColor } : undefined}>
         {title}
       </h1>
+      {actions && <div className={styles.actions}>{actions}</div>}
     </header>
   );
 }

@@ -65,7 +65,10 @@ describe('calendar and puzzle previews', () => {
     onPlatform(platformName);
     new FakeBookServer(3);
     await opened(kind);
-    expect([title().textContent, title().className.includes('centred')]).toEqual([text, centred]);
+    expect([title().textContent, !title().closest('header')!.className.includes('start')]).toEqual([
+      text,
+      centred,
+    ]);
   });
 
   it.each([

@@ -2,7 +2,7 @@
 // the read-only mark, the screen's own controls and the loading veil.
 import type { ReactNode } from 'react';
 import type { EditBookProvider } from '../../model/provider/edit_book_provider';
-import { useNavigator } from '../../ui/navigator';
+import { AppBar } from '../../ui/AppBar';
 import styles from './TotalView.module.css';
 
 export const ORDER_LABEL = '주문하기';
@@ -31,25 +31,17 @@ export function TotalViewScaffold({
   controls,
   children,
 }: TotalViewScaffoldProps): ReactNode {
-  const navigator = useNavigator();
   return (
     <div className={styles.screen} data-testid={testId}>
-      <header className={styles.appBar}>
-        <button
-          type="button"
-          className={styles.back}
-          aria-label="뒤로"
-          onClick={() => void navigator.maybePop()}
-        >
-          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-            <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />
-          </svg>
-        </button>
-        <h1 className={[styles.title, centerTitle ? styles.centred : ''].join(' ')}>{title}</h1>
-        <button type="button" className={styles.order} onClick={onOrder}>
-          {ORDER_LABEL}
-        </button>
-      </header>
+      <AppBar
+        title={title}
+        centerTitle={centerTitle}
+        actions={
+          <button type="button" className={styles.order} onClick={onOrder}>
+            {ORDER_LABEL}
+          </button>
+        }
+      />
       <div className={styles.body}>
         <div className={styles.list} style={{ paddingBottom: 30 + footRoom }} data-testid="preview-list">
           {children}
