@@ -215,9 +215,32 @@ export class AnimationController extends ChangeNotifier {
   }
 }
 
+/** A CSS-style cubic Bézier timing curve through (0, 0), (x1, y1), (x2, y2), (1, 1). */
+export function cubicBezier(x1: number, y1: number, x2: number, y2: number): (t: number) => number {
+  const at = (a: number, b: number, u: number) => 3 * a * u * (1 - u) ** 2 + 3 * b * u * u * (1 - u) + u ** 3;
+  return (t) => {
+    if (t <= 0) return 0;
+    if (t >= 1) return 1;
+    // x(u) rises monotonically: bisect for the u whose x is t.
+    let lo = 0;
+    let hi = 1;
+    let u = t;
+    for (let i = 0; i < 30; i++) {
+      const x = at(x1, x2, u);
+      if (Math.abs(x - t) < 1e-6) break;
+      if (x < t) lo = u;
+      else hi = u;
+      u = (lo + hi) / 2;
+    }
+    return at(y1, y2, u);
+  };
+}
+
 /** Standard easing curves. */
 export const Curves = {
   linear: (t: number) => t,
+  /** The CSS "ease" curve. */
+  ease: cubicBezier(0.25, 0.1, 0.25, 1),
   easeIn: (t: number) => t * t * t,
   easeOut: (t: number) => 1 - Math.pow(1 - t, 3),
   easeInOut: (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2),

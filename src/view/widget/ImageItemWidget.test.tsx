@@ -1,0 +1,87 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ImageLruCache } from '../../core/lru_map';
+import type { GalleryAsset } from '../../platform/gallery_types';
+import { ChangeNotifier } from '../../ui/change_notifier';
+import { ImageItemWidget } from './ImageItemWidget';
+import { NotifierBuilder } from './NotifierBuilder';
+
+function photo(id: string, answer: () => Promise<Uint8Array | null>) {
+  const thumbnailData = vi.fn((_w: number, _h: number) => answer());
+  const asset: GalleryAsset = {
+    id,
+    width: 4000,
+    height: 3000,
+    orientation: 0,
+    createDateTime: new Date(2024, 0, 1),
+    title: `${id}.jpg`,
+    file: async () => null,
+    thumbnailData,
+  };
+  return { asset, thumbnailData };
+}
+
+const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+const settle = () => act(async () => {});
+
+beforeEach(() => ImageLruCache.map.map.clear());
+
+describe('the photo thumbnail view', () => {
+  it('without a photo shows an empty cell and asks nothing', () => {
+    const get = vi.spyOn(ImageLruCache, 'getData');
+    render(<ImageItemWidget size={150} />);
+    expect(get).not.toHaveBeenCalled();
+    expect(screen.queryByRole('img')).toBeNull();
+    expect(screen.queryByTestId('load-widget')).toBeNull();
+  });
+
+  it('asks for twice its size, keeps the bytes per size, and shows a cached photo at once', async () => {
+    const { asset, thumbnailData } = photo('a', async () => bytes);
+    const first = render(<ImageItemWidget asset={asset} size={150} />);
+    expect(screen.getByTestId('load-widget')).toBeTruthy();
+    await settle();
+    expect(thumbnailData.mock.calls).toEqual([[300, 300]]);
+    expect(ImageLruCache.getData(asset, 300)).toBe(bytes);
+    expect(first.container.querySelector('img')).not.toBeNull();
+    first.unmount();
+
+    render(<ImageItemWidget asset={asset} size={80} />);
+    await settle();
+    expect(thumbnailData.mock.calls).toEqual([
+      [300, 300],
+      [160, 160],
+    ]);
+    const again = render(<ImageItemWidget asset={asset} size={80} />);
+    // From the cache, in the first render, without asking the library.
+    expect(again.container.querySelector('img')).not.toBeNull();
+    await settle();
+    expect(thumbnailData).toHaveBeenCalledTimes(2);
+  });
+
+  it.each([
+    ['fails', () => Promise.reject(new Error('gone'))],
+    ['yields nothing', () => Promise.resolve(null)],
+  ])('a thumbnail request that %s keeps the loading indicator and caches nothing', async (_name, answer) => {
+    const { asset } = photo('b', answer);
+    render(<ImageItemWidget asset={asset} size={150} />);
+    await settle();
+    expect(screen.getByTestId('load-widget')).toBeTruthy();
+    expect(ImageLruCache.getData(asset, 300)).toBeUndefined();
+  });
+});
+
+describe('NotifierBuilder', () => {
+  it('builds again once per notification while shown, and not after it has gone', () => {
+    const notifier = new ChangeNotifier();
+    const builds = vi.fn(() => <span>built</span>);
+    const view = render(<NotifierBuilder value={notifier} builder={builds} />);
+    expect(builds).toHaveBeenCalledTimes(1);
+    act(() => notifier.notifyListeners());
+    act(() => notifier.notifyListeners());
+    expect(builds).toHaveBeenCalledTimes(3);
+    view.unmount();
+    expect(notifier.hasListeners).toBe(false);
+    notifier.notifyListeners();
+    expect(builds).toHaveBeenCalledTimes(3);
+  });
+});
