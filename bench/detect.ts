@@ -2,16 +2,10 @@
 // Chromium, the test build), and what the page's own thread does meanwhile: its long tasks
 // and the longest gap between 5 ms timer ticks (goal: nothing over 50 ms). Also the bare
 // model in Node for comparison.
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
-import { startShop } from '../shop/server';
 import { nodeSsdEngine, photosDir, rgbaOf } from '../test/tflite_node';
 import { DETECT_SETTINGS } from '../src/model/recognition';
-// @ts-expect-error plain JavaScript helper
-import { findChromium } from '../scripts/chromium.mjs';
+import { startBenchApp } from './_app';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const SAMPLES = ['astronaut.png', 'person.jpg', 'chelsea.png', 'coffee.png', 'dog.jpg'];
@@ -44,21 +38,10 @@ async function inNode(): Promise<void> {
 }
 
 async function inChromium(): Promise<void> {
-  const outDir = 'dist-bench-detect';
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
-    stdio: 'inherit',
-    env: { ...process.env, APP_OUT_DIR: outDir },
-  });
-  if (build.status !== 0) throw new Error('build failed');
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelta-bench-'));
-  const shop = await startShop({ port: 0, dataDir, appDir: outDir });
-  const browser = await chromium.launch({
-    executablePath: findChromium() ?? undefined,
-    args: ['--disable-gpu'],
-  });
+  const app = await startBenchApp('dist-bench-detect');
   try {
-    const page = await browser.newPage();
-    await page.goto(`http://localhost:${shop.port}/`);
+    const page = await app.browser.newPage();
+    await page.goto(app.url);
     await page.waitForFunction(() => window.__gallery !== undefined);
     await page.evaluate(async (samples) => {
       await window.__gallery!.clear();
@@ -78,9 +61,7 @@ async function inChromium(): Promise<void> {
     );
     console.log(`goal, no page task over 50 ms: ${longest <= 50 && r.longestGap <= 50 ? 'met' : 'NOT met'}`);
   } finally {
-    await browser.close();
-    await shop.close();
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await app.close();
   }
 }
 

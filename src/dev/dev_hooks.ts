@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { blobFile } from '../platform/files';
 import { IdbPhotoLibrary } from '../platform/gallery_web';
 import type { JpegOptions } from '../platform/image';
+import { makingBookHooks } from './making_book_hooks';
 import { previewHooks } from './preview_hooks';
 import { servicesHooks } from './services_hooks';
 import { socialHooks } from './social_hooks';
@@ -137,6 +138,7 @@ export async function installDevHooks(mode: string): Promise<void> {
   window.__services = servicesHooks;
   window.__social = socialHooks;
   window.__previews = previewHooks;
+  window.__makingBook = makingBookHooks;
   if (mode === 'development' && (await library().isEmpty())) {
     await seedGallery(library(), DEV_ALBUMS, ALL_PHOTOS_ALBUM);
     console.log('sample photo library ready');

@@ -1,0 +1,108 @@
+// The device's albums, largest first; a tap opens the album's photo grid in the album area.
+import { type ReactNode, useEffect, useState } from 'react';
+import { ImageLruCache } from '../../core/lru_map';
+import { PhotoProvider } from '../../model/provider/photo_provider';
+import type { GalleryAlbum } from '../../platform/gallery_types';
+import { useNavigator } from '../../ui/navigator';
+import { useNotifier } from '../../ui/notifier_scope';
+import { useMounted } from '../../ui/view_context';
+import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
+import { GalleryPhotoPage } from './GalleryPhotoPage';
+import styles from './GalleryFolderPage.module.css';
+
+/** Pixel size of an album's cover thumbnail. */
+const COVER_PX = 150;
+const LOADING_IMAGE = 'assets/album_loading.svg';
+
+export function GalleryFolderPage(): ReactNode {
+  const provider = useNotifier(PhotoProvider, { listen: false });
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    // A library that cannot be read would leave the list waiting for ever: it says so instead.
+    provider.refreshGalleryList().then(
+      () => {
+        if (mounted.current) setFailed(false);
+      },
+      (e: unknown) => {
+        console.log(`albums: ${String(e)}`);
+        if (mounted.current) setFailed(true);
+      },
+    );
+  }, [provider, mounted, attempt]);
+
+  return (
+    <NotifierBuilder
+      value={provider}
+      builder={(p) =>
+        p.albums.length === 0 ? (
+          failed ? (
+            <div className={styles.empty}>
+              <span>사진을 불러오지 못했습니다.</span>
+              <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+                다시 시도
+              </button>
+            </div>
+          ) : (
+            <div className={styles.empty}>사진 가져오는 중</div>
+          )
+        ) : (
+          <div className={styles.list} data-testid="album-list">
+            {p.albums.map((album) => (
+              <button
+                key={album.id}
+                type="button"
+                className={styles.row}
+                onClick={() => void navigator.push(<GalleryPhotoPage album={album} />)}
+              >
+                <AlbumCover album={album} />
+                <span className={styles.name}>{`${album.name} (${album.assetCount})`}</span>
+              </button>
+            ))}
+          </div>
+        )
+      }
+    />
+  );
+}
+
+/** The album's first photo as a round cover; the loading image until it is there. */
+function AlbumCover({ album }: { album: GalleryAlbum }): ReactNode {
+  const [url, setUrl] = useState<string | null>(null);
+  useEffect(() => {
+    let live = true;
+    let made: string | null = null;
+    void (async () => {
+      // The first photo is all the cover needs of the album's list.
+      const [first] = await album.getAssetListPaged(0, 1);
+      if (!first) return;
+      let bytes = ImageLruCache.getData(first, COVER_PX);
+      if (!bytes) {
+        bytes = (await first.thumbnailData(COVER_PX, COVER_PX)) ?? undefined;
+        if (bytes && bytes.length > 0) ImageLruCache.setData(first, COVER_PX, bytes);
+      }
+      if (!bytes || !live) return;
+      made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      setUrl(made);
+    })().catch((e: unknown) => console.log(`album cover of ${album.name}: ${String(e)}`));
+    return () => {
+      live = false;
+      if (made) URL.revokeObjectURL(made);
+    };
+  }, [album]);
+  return (
+    <span className={styles.coverBox}>
+      {url ? (
+        <span className={styles.avatar} style={{ backgroundImage: `url(${url})` }} />
+      ) : (
+        <span
+          className={`${styles.avatar} ${styles.loading}`}
+          style={{ backgroundImage: `url(${LOADING_IMAGE})` }}
+        />
+      )}
+    </span>
+  );
+}
