@@ -11,9 +11,11 @@ export interface AppBarProps {
   centerTitle?: boolean;
   /** Buttons at the right end. */
   actions?: ReactNode;
+  /** What the back button does instead of asking the navigator to pop. */
+  onBack?: () => void;
 }
 
-export function AppBar({ title, titleColor, centerTitle = true, actions }: AppBarProps): ReactNode {
+export function AppBar({ title, titleColor, centerTitle = true, actions, onBack }: AppBarProps): ReactNode {
   const navigator = useNavigator();
   const { entry } = useRoute();
   const canGoBack = navigator.entries.indexOf(entry) > 0;
@@ -31,7 +33,7 @@ export function AppBar({ title, titleColor, centerTitle = true, actions }: AppBa
           type="button"
           className={styles.back}
           aria-label="뒤로"
-          onClick={() => void navigator.maybePop()}
+          onClick={() => (onBack ? onBack() : void navigator.maybePop())}
         >
           <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
             <path d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" fill="currentColor" />

@@ -2,10 +2,10 @@
 // back home and on to the my-books page with the new book.
 import { type ReactNode, useRef, useState } from 'react';
 import { makingBookProvider } from '../../model/provider/making_book_provider';
+import { AppBar } from '../../ui/AppBar';
 import { useNavigator, withName } from '../../ui/navigator';
 import { useMounted } from '../../ui/view_context';
 import { PercentRing } from './PercentRing';
-import { SelectionAppBar } from './SelectionAppBar';
 import styles from './CreateBookPage.module.css';
 
 export const INTRO_TEXT =
@@ -82,7 +82,7 @@ export function CreateBookPage(): ReactNode {
   const percent = Math.floor(book.uploadTotalProgress * 100);
   return (
     <div className={styles.page} data-testid="create-book">
-      <SelectionAppBar title="사진 업로드" onBack={() => void navigator.maybePop()} />
+      <AppBar title="사진 업로드" />
       <div className={styles.body}>
         {state.showIntro ? (
           <p className={styles.intro}>{INTRO_TEXT}</p>

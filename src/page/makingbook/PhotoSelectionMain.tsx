@@ -3,6 +3,7 @@
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { MakingBookProvider, makingBookProvider } from '../../model/provider/making_book_provider';
 import { PhotoProvider } from '../../model/provider/photo_provider';
+import { AppBar } from '../../ui/AppBar';
 import { Navigator, NavigatorController, useNavigator, useWillPop } from '../../ui/navigator';
 import { NotifierScope, useNotifier } from '../../ui/notifier_scope';
 import { BookLayoutPage } from './BookLayoutPage';
@@ -11,7 +12,6 @@ import { ScreenDetectionModel } from './detection_model';
 import { FlyingPhotoLayer } from './FlyingPhotoLayer';
 import { GalleryFolderPage } from './GalleryFolderPage';
 import { PhotoFlight } from './photo_flight';
-import { SelectionAppBar } from './SelectionAppBar';
 import { autoFill, prepareForCreation } from './selection_rules';
 import styles from './PhotoSelectionMain.module.css';
 
@@ -95,11 +95,18 @@ function SelectionScreen({ bodyRef }: { bodyRef: { current: HTMLDivElement | nul
 
   return (
     <div ref={screenRef} className={styles.screen} data-testid="photo-selection">
-      <SelectionAppBar
-        title="사진 선택"
+      <AppBar
+        title={
+          <button type="button" className={styles.title} onClick={onTitleTap}>
+            사진 선택
+          </button>
+        }
         onBack={onBack}
-        onTitleTap={onTitleTap}
-        action={{ label: '다음', onPress: onNext }}
+        actions={
+          <button type="button" className={styles.next} onClick={onNext}>
+            다음
+          </button>
+        }
       />
       <div ref={bodyRef} className={styles.body}>
         <div className={styles.column}>
