@@ -278,6 +278,14 @@ ${script}`,
     const print = book ? PRINT_ROWS.find(([, , productId]) => productId === book.productId) : undefined;
     return print ? price(print[3]) * 10 : 5000;
   };
+  /** A book's cover, or its goods picture while the book has no pages to draw. */
+  const coverImg = (b: Book) => {
+    const fallback = img(STAND_IN_GOODS.find((g) => g.goodId === b.goodId)?.image ?? 'book-hard.svg');
+    return (
+      `<img src="${escapeHtml(bookCover(b))}" alt="" loading="lazy" ` +
+      `onerror="this.onerror=null;this.src=${escapeHtml(scriptJson(fallback))}">`
+    );
+  };
   const goodsName = (book: Book) =>
     book.goodName || STAND_IN_GOODS.find((g) => g.goodId === book.goodId)?.productName || '주문 상품';
 
@@ -308,7 +316,7 @@ ${script}`,
             thumbUrl: bookCover(b),
           });
           return `<article class="card" data-book="${escapeHtml(b.bookId)}"><div class="book">
-<img src="${escapeHtml(bookCover(b))}" alt="" loading="lazy"><div class="meta"><h4>${escapeHtml(b.title || '제목 없음')}</h4>
+${coverImg(b)}<div class="meta"><h4>${escapeHtml(b.title || '제목 없음')}</h4>
 <p>${escapeHtml(goodsName(b))} · ${pageCountOf(b)}페이지</p><p>작품번호 ${escapeHtml(b.bookId)}</p></div></div>
 <div class="actions">
 <button class="chip accent" onclick='EditBook.postMessage(JSON.stringify(${edit(false)}))'>편집하기</button>
@@ -369,7 +377,7 @@ ${books.length > 1 ? `<div class="buybar"><button class="btn" onclick="AddCart.p
     const cards = lines
       .map(
         (l) => `<article class="card"><div class="book">
-<img src="${escapeHtml(l.book ? bookCover(l.book) : img('print-header.svg'))}" alt="" loading="lazy">
+${l.book ? coverImg(l.book) : `<img src="${escapeHtml(img('print-header.svg'))}" alt="">`}
 <div class="meta"><h4>${escapeHtml(l.title)}</h4><p>${escapeHtml(l.book ? goodsName(l.book) : '주문 상품')}</p>
 <p><b>${won(l.price)}</b></p></div></div><div class="actions">
 <a class="chip" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/mypage/cart.aspx`, viewer, { remove: `${l.serverId}-${l.bookId}` }))}">삭제</a></div></article>`,
@@ -416,7 +424,16 @@ ${added ? `<p class="card" role="status">장바구니에 ${added}개를 담았�
           )}</ul><p class="total" style="margin-top:12px"><span>총 결제 금액</span><b>${won(total)}</b></p></section>
 <section class="sheet"><h3>결제 수단</h3>${methods}
 <p class="field" style="margin-top:12px">결제 앱에서 결제를 마친 뒤 아래 버튼을 눌러 주세요.</p></section>
-<div class="buybar"><a class="btn" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/order/pay_done.aspx`, viewer, { method: 'card' }))}">결제 완료</a></div>`,
+<div class="buybar"><a class="btn" id="done" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/order/pay_done.aspx`, viewer, { method: 'card' }))}">결제 완료</a></div>
+<script>
+document.querySelectorAll('.pay').forEach(function (a) {
+  a.addEventListener('click', function () {
+    var done = document.getElementById('done'), url = new URL(done.href);
+    url.searchParams.set('method', a.dataset.method);
+    done.href = url.href;
+  }, true);
+});
+</script>`,
       );
     }),
   );

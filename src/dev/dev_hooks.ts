@@ -1,6 +1,6 @@
 // Development and test builds only: a sample library on first start (development), and
-// window.__gallery, window.__services and window.__social for end-to-end tests and benchmarks
-// to seed and drive the real layers.
+// window.__gallery, window.__services, window.__social and window.__webpages for end-to-end
+// tests and benchmarks to seed and drive the real layers.
 import { loadDetectionModel } from '../model/recognition';
 import { Util } from '../model/util';
 import { PathProvider, PhotoProvider } from '../model/provider/photo_provider';
@@ -12,6 +12,7 @@ import { makingBookHooks } from './making_book_hooks';
 import { previewHooks } from './preview_hooks';
 import { servicesHooks } from './services_hooks';
 import { socialHooks } from './social_hooks';
+import { webpagesHooks } from './webpages_hooks';
 import { ALL_PHOTOS_ALBUM, type AlbumSeed, DEV_ALBUMS, samplePhoto, seedGallery } from './sample_gallery';
 
 function library(): IdbPhotoLibrary {
@@ -139,6 +140,7 @@ export async function installDevHooks(mode: string): Promise<void> {
   window.__social = socialHooks;
   window.__previews = previewHooks;
   window.__makingBook = makingBookHooks;
+  window.__webpages = webpagesHooks;
   if (mode === 'development' && (await library().isEmpty())) {
     await seedGallery(library(), DEV_ALBUMS, ALL_PHOTOS_ALBUM);
     console.log('sample photo library ready');

@@ -1,0 +1,169 @@
+import { type FrameLocator, type Page, expect, test } from '@playwright/test';
+
+// The shop's web pages in the app's web views, in Chromium against the stand-in: a goods page
+// starting a new book, the cart from the drawer with its close dialog, the customer's books with
+// their preview, cart, payment-app hand-over and order list, and the sender check.
+const shot = (page: Page, name: string) =>
+  page.screenshot({ path: `test-results/screens/webpages-${name}.png` });
+
+async function home(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByTestId('home')).toBeVisible();
+  await page.waitForFunction(() => window.__webpages !== undefined);
+}
+
+/** The shop page on top (lower pages stay mounted). */
+const shopFrame = (page: Page): FrameLocator => page.locator('iframe[title="shop"]').last().contentFrame();
+const paymentFrame = (page: Page): FrameLocator => page.locator('iframe[title="payment"]').contentFrame();
+
+async function openDrawerEntry(page: Page, name: string): Promise<void> {
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer').getByRole('button', { name }).click();
+}
+
+test('a goods page make button opens the photo selection with the values of the page', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await home(page);
+  await page.getByRole('tab', { name: '포토북' }).click();
+  await page.locator('[data-tab="photoBook"] [data-testid="goods-tile"]').first().click();
+  const shop = shopFrame(page);
+  await expect(shop.getByRole('heading', { name: /하드커버 포토북/ })).toBeVisible();
+  await expect(page.getByTestId('loading-veil')).toBeHidden();
+  await shop.locator('input[name="bookTitle"]').fill('제주 여름');
+  await shop.locator('input[name="bookAuthor"]').fill('민지');
+  await shop.locator('select[name="pageNum"]').selectOption('30');
+  await shot(page, 'goods');
+  await shop.getByRole('button', { name: '지금 만들기' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__webpages!.makingBook()))
+    .toEqual({
+      serverId: '4',
+      productId: '251010',
+      goodId: '107301',
+      goodName: '하드커버 포토북',
+      coverId: '3120',
+      pageCount: 30,
+      title: '제주 여름',
+      author: '민지',
+      leatherId: '',
+      logoImage: '',
+    });
+  // The photo selection lies over the goods page.
+  await expect(page.locator('iframe[title="shop"]').last()).toBeHidden();
+  await shot(page, 'photo-selection');
+  expect(errors).toEqual([]);
+});
+
+test('the cart from the drawer closes through its dialog', async ({ page }) => {
+  await home(page);
+  await openDrawerEntry(page, '장바구니');
+  const cart = paymentFrame(page);
+  await expect(cart.getByRole('heading', { name: '장바구니' })).toBeVisible();
+  await expect(cart.getByText('장바구니가 비어 있어요.')).toBeVisible();
+  await shot(page, 'cart');
+
+  await page.getByRole('button', { name: '닫기' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('장바구니 닫기');
+  await expect(dialog).toContainText('장바구니를 닫으시겠습니까?');
+  await expect(page.getByTestId('overlay-web-view')).toBeHidden();
+  await shot(page, 'cart-close-dialog');
+  await dialog.getByRole('button', { name: '취소' }).click();
+  await expect(page.getByTestId('overlay-web-view')).toBeVisible();
+  await expect(cart.getByText('장바구니가 비어 있어요.')).toBeVisible();
+
+  await page.getByRole('button', { name: '닫기' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).click();
+  await expect(page.locator('iframe[title="payment"]')).toHaveCount(0);
+  await expect(page.getByTestId('home')).toBeVisible();
+});
+
+test('a saved book: preview, cart, payment app and order list', async ({ page }) => {
+  await home(page);
+  const bookId = await page.evaluate(() =>
+    window.__webpages!.seedBook({
+      title: '가을 소풍',
+      productId: '251010',
+      goodId: '107301',
+      goodName: '하드커버 포토북',
+      coverId: '3120',
+    }),
+  );
+  await openDrawerEntry(page, '내 작업보관함');
+  const books = shopFrame(page);
+  const card = books.locator(`[data-book="${bookId}"]`);
+  await expect(card).toContainText('가을 소풍');
+  await shot(page, 'my-books');
+
+  await card.getByRole('button', { name: '미리보기' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__webpages!.editBook()))
+    .toMatchObject({ bookId, serverId: '4' });
+  await page.goBack();
+  await expect(card).toBeVisible();
+
+  await card.getByRole('button', { name: '장바구니 담기' }).click();
+  const pay = paymentFrame(page);
+  await expect(pay.getByRole('status')).toContainText('장바구니에 1개를 담았어요.');
+  await expect(pay.getByText('가을 소풍')).toBeVisible();
+  await shot(page, 'add-cart');
+  await pay.getByRole('link', { name: /주문하기/ }).click();
+  await expect(pay.getByRole('heading', { name: '결제 수단' })).toBeVisible();
+  await pay.getByRole('link', { name: /계좌이체/ }).click();
+  await pay.getByRole('link', { name: /신용카드/ }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__webpages!.launched()))
+    .toEqual([
+      expect.stringMatching(/^kftc-bankpay:\/\/eftpay\?order=M\d+$/),
+      expect.stringMatching(/^ispmobile:\/\/TID=M\d+$/),
+    ]);
+  await shot(page, 'payment');
+  await pay.getByRole('link', { name: '결제 완료' }).click();
+  await pay.getByRole('button', { name: '주문내역 보기' }).click();
+  await expect(page.locator('iframe[title="payment"]')).toHaveCount(0);
+  const orders = shopFrame(page);
+  await expect(orders.getByRole('heading', { name: '주문/배송 조회' })).toBeVisible();
+  await expect(orders.locator('[data-order]').first()).toContainText('가을 소풍');
+  await expect(orders.locator('[data-order]').first()).toContainText('신용카드');
+  await expect(page.getByTestId('loading-veil')).toBeHidden();
+  await shot(page, 'order-list');
+});
+
+test('a message from another frame or origin opens nothing', async ({ page }) => {
+  const port = new URL(test.info().project.use.baseURL!).port;
+  const start = JSON.stringify({ productId: '241606', goodId: '107305', pageNum: '24', bookTitle: '가짜' });
+  const forged = { mirelta: 1, type: 'channel', channel: 'StartPhotoSelecting', message: start };
+  await page.route(`http://evil.localhost:${port}/**`, (route) =>
+    route.fulfill({
+      contentType: 'text/html',
+      body: `<script>parent.parent.postMessage(${JSON.stringify(forged)}, '*');</script>`,
+    }),
+  );
+  await home(page);
+  await page.getByRole('tab', { name: '포토북' }).click();
+  await page.locator('[data-tab="photoBook"] [data-testid="goods-tile"]').nth(4).click();
+  await expect(shopFrame(page).getByRole('heading', { name: /미니북/ })).toBeVisible();
+  const goods = page.frames().find((f) => f.url().includes('goods_view.aspx'))!;
+
+  // From the app's own window, and from a foreign page inside the shop page.
+  await page.evaluate((data) => window.postMessage(data, '*'), forged);
+  await goods.evaluate((p) => {
+    const f = document.createElement('iframe');
+    f.src = `http://evil.localhost:${p}/forged.html`;
+    document.body.append(f);
+  }, port);
+  await expect.poll(() => page.frames().some((f) => f.url().includes('evil.localhost'))).toBe(true);
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => window.__webpages!.makingBook())).toBeNull();
+
+  // The shop page itself is heard.
+  await goods.evaluate(
+    (text) =>
+      (window as unknown as Record<string, { postMessage(t: string): void }>).StartPhotoSelecting.postMessage(
+        text,
+      ),
+    start,
+  );
+  await expect.poll(() => page.evaluate(() => window.__webpages!.makingBook()?.serverId)).toBe('9');
+});
