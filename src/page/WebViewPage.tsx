@@ -10,7 +10,7 @@ import { ADD_CART_PAGE, CART_PAGE } from '../model/shop_page_urls';
 import { Util } from '../model/util';
 import { platform } from '../platform';
 import type { NavigationDecision, WebPageController } from '../platform/webview/EmbeddedWebView';
-import { showAlert, showConfirm } from '../ui/dialogs';
+import { showConfirm } from '../ui/dialogs';
 import {
   type NavigatorController,
   type RouteEntry,
@@ -30,13 +30,8 @@ import { TotalViewBookPage } from './editbook/TotalViewBookPage';
 import { TotalViewCalendarPage } from './editbook/TotalViewCalendarPage';
 import { TotalViewPuzzlePage } from './editbook/TotalViewPuzzlePage';
 import { openPhotoSelection } from './photo_selection_route';
-import {
-  readConfirm,
-  readEditBook,
-  readKakaoLink,
-  readStartPhotoSelecting,
-  readTandorGoBack,
-} from './script_messages';
+import { answerSharedChannel } from './shared_channels';
+import { readConfirm, readEditBook, readKakaoLink, readStartPhotoSelecting } from './script_messages';
 import styles from './WebViewPage.module.css';
 
 export interface WebViewPageProps {
@@ -173,6 +168,8 @@ export class WebViewPageState {
   }
 
   private async handle(channel: string, message: string): Promise<void> {
+    const shared = answerSharedChannel(channel, message, { navigator: this.nav, close: () => this.close() });
+    if (shared) return shared;
     switch (channel) {
       case 'KakaoLink': {
         const link = readKakaoLink(message);
@@ -185,15 +182,6 @@ export class WebViewPageState {
         await platform.kakao.openInKakaoTalk(address);
         return;
       }
-      case 'tandor':
-        if (readTandorGoBack(message)) this.close();
-        return;
-      case 'GoBack':
-        this.close();
-        return;
-      case 'Alert':
-        await showAlert(this.nav, { message });
-        return;
       case 'Confirm': {
         const { message: text, url } = readConfirm(message, 'shop');
         if (await showConfirm(this.nav, { message: text })) {

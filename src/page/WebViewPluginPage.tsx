@@ -6,7 +6,7 @@ import { IamportUrl, UriFormatError } from '../model/plugin/iamport_url';
 import { Util } from '../model/util';
 import { platform } from '../platform';
 import type { OverlayLaunchSettings, OverlayState, OverlayWebView } from '../platform/webview/OverlayWebView';
-import { AlertDialog, showAlert, showConfirm, showDialog } from '../ui/dialogs';
+import { AlertDialog, showConfirm, showDialog } from '../ui/dialogs';
 import {
   type NavigatorController,
   type RouteEntry,
@@ -19,7 +19,8 @@ import { useMounted } from '../ui/view_context';
 import { pushOrderList } from './cart_hand_over';
 import { handToSystem, isPaymentAppAddress, launchUrl } from './payment_apps';
 import { openPhotoSelection } from './photo_selection_route';
-import { readConfirm, readStartPhotoSelecting, readTandorGoBack } from './script_messages';
+import { answerSharedChannel } from './shared_channels';
+import { readConfirm, readStartPhotoSelecting } from './script_messages';
 import styles from './WebViewPluginPage.module.css';
 
 export const PAYMENT_CHANNELS = [
@@ -145,16 +146,9 @@ export class WebViewPluginPageState {
   }
 
   private async handle(channel: string, message: string): Promise<void> {
+    const shared = answerSharedChannel(channel, message, { navigator: this.nav, close: () => this.close() });
+    if (shared) return shared;
     switch (channel) {
-      case 'tandor':
-        if (readTandorGoBack(message)) this.close();
-        return;
-      case 'GoBack':
-        this.close();
-        return;
-      case 'Alert':
-        await showAlert(this.nav, { message });
-        return;
       case 'Confirm':
         await showConfirm(this.nav, { message: readConfirm(message, 'payment').message });
         return;
