@@ -103,6 +103,16 @@ test('a saved book: preview, cart, payment app and order list', async ({ page })
   await page.goBack();
   await expect(card).toBeVisible();
 
+  await card.getByRole('button', { name: '공유' }).click();
+  await expect
+    .poll(() => page.evaluate(() => window.__webpages!.shared()))
+    .toEqual([
+      expect.objectContaining({ title: '가을 소풍', link: expect.stringContaining(`bookid=${bookId}`) }),
+    ]);
+  await expect
+    .poll(() => page.evaluate(() => window.__webpages!.launched()))
+    .toEqual([expect.stringMatching(/^kakaolink:\/\/send\?/)]);
+
   await card.getByRole('button', { name: '장바구니 담기' }).click();
   const pay = paymentFrame(page);
   await expect(pay.getByRole('status')).toContainText('장바구니에 1개를 담았어요.');
@@ -115,6 +125,7 @@ test('a saved book: preview, cart, payment app and order list', async ({ page })
   await expect
     .poll(() => page.evaluate(() => window.__webpages!.launched()))
     .toEqual([
+      expect.stringMatching(/^kakaolink:/),
       expect.stringMatching(/^kftc-bankpay:\/\/eftpay\?order=M\d+$/),
       expect.stringMatching(/^ispmobile:\/\/TID=M\d+$/),
     ]);
