@@ -81,13 +81,14 @@ test('the cart from the drawer closes through its dialog', async ({ page }) => {
 
 test('a saved book: preview, cart, payment app and order list', async ({ page }) => {
   await home(page);
-  const bookId = await page.evaluate(() =>
-    window.__webpages!.seedBook({
-      title: '가을 소풍',
+  await page.waitForFunction(() => window.__previews !== undefined);
+  const { bookId } = await page.evaluate(() =>
+    window.__previews!.makeBook({
       productId: '251010',
-      goodId: '107301',
-      goodName: '하드커버 포토북',
+      pages: 24,
+      title: '가을 소풍',
       coverId: '3120',
+      goodId: '107301',
     }),
   );
   await openDrawerEntry(page, '내 작업보관함');
@@ -100,7 +101,10 @@ test('a saved book: preview, cart, payment app and order list', async ({ page })
   await expect
     .poll(() => page.evaluate(() => window.__webpages!.editBook()))
     .toMatchObject({ bookId, serverId: '4' });
-  await page.goBack();
+  await page.getByTestId('book-preview').getByRole('button', { name: '뒤로' }).click();
+  await expect(page.getByTestId('book-preview')).toHaveCount(0);
+  // Back on the customer's books, which have been refreshed.
+  await expect(page.locator('iframe[title="shop"]').last()).toHaveAttribute('src', /mybook\.aspx/);
   await expect(card).toBeVisible();
 
   await card.getByRole('button', { name: '공유' }).click();
@@ -116,7 +120,7 @@ test('a saved book: preview, cart, payment app and order list', async ({ page })
   await card.getByRole('button', { name: '장바구니 담기' }).click();
   const pay = paymentFrame(page);
   await expect(pay.getByRole('status')).toContainText('장바구니에 1개를 담았어요.');
-  await expect(pay.getByText('가을 소풍')).toBeVisible();
+  await expect(pay.getByRole('heading', { name: '가을 소풍' })).toBeVisible();
   await shot(page, 'add-cart');
   await pay.getByRole('link', { name: /주문하기/ }).click();
   await expect(pay.getByRole('heading', { name: '결제 수단' })).toBeVisible();

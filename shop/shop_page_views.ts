@@ -53,7 +53,8 @@ const STYLE = `<style>
   .btn { margin: 0; }
   .card { background: #fff; border: 0; border-radius: 12px; padding: 14px; margin: 10px 12px; box-shadow: 0 1px 2px rgba(0,0,0,.05); }
   .book { display: flex; gap: 12px; }
-  .book img { width: 92px; height: 92px; border-radius: 8px; object-fit: cover; background: #f1f1f1; flex: none; }
+  .book img { width: 92px; height: 92px; border-radius: 8px; object-fit: cover; object-position: right center;
+              background: #f1f1f1; flex: none; }
   .book .meta { flex: 1; min-width: 0; }
   .book h4 { margin: 2px 0 4px; font-size: 16px; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
   .book p { margin: 0; font-size: 13px; color: #888; }

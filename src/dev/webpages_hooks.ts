@@ -1,13 +1,10 @@
 // Development and test builds only: window.__webpages lets end-to-end tests read what the shop's
-// web pages started in the app and seed a saved book for the customer.
+// web pages started in the app.
 import { makingBookProvider } from '../model/provider/making_book_provider';
 import { editBookProvider } from '../model/provider/edit_book_provider';
-import { bookServerBase } from '../model/hosts';
-import { UserInfo } from '../model/user_info';
 import { platform } from '../platform';
 import { WebLauncher } from '../platform/launcher';
 import { LinkKakaoShare } from '../platform/kakao';
-import { fieldsOf } from '../platform/http';
 
 export const webpagesHooks = {
   /** The new book the last "StartPhotoSelecting" made, or null. */
@@ -37,37 +34,6 @@ export const webpagesHooks = {
   /** Addresses handed to the system (payment apps, KakaoTalk). */
   launched: () => (platform.launcher instanceof WebLauncher ? [...platform.launcher.opened] : null),
   shared: () => (platform.kakao instanceof LinkKakaoShare ? platform.kakao.shared.map((s) => s.args) : null),
-  /** Creates a saved book of the current customer on book server 4; answers its id. */
-  seedBook: async (values: {
-    title: string;
-    productId: string;
-    goodId: string;
-    goodName: string;
-    coverId: string;
-  }) => {
-    const user = UserInfo.instance;
-    const answer = await platform.http.postForm(
-      `${bookServerBase('4')}/mobile/api/createBook2.aspx`,
-      fieldsOf({
-        UD: user.ud,
-        AK: user.ak,
-        Title: values.title,
-        Author: '',
-        CoverID: values.coverId,
-        ProductID: values.productId,
-        startMonth: '',
-        goodId: values.goodId,
-        goodName: values.goodName,
-        emptyCalander: '',
-        leatherid: '',
-        Desc: '',
-      }),
-    );
-    const text = platform.charset.decodeEucKr(answer.body);
-    const ids = (JSON.parse(text) as { createBook?: Array<{ BookID: string }> }).createBook;
-    if (!ids?.[0]) throw new Error(`no book: ${text}`);
-    return ids[0].BookID;
-  },
 };
 
 declare global {
