@@ -233,3 +233,40 @@ test('a full 28-page book grows to 30 pages with the free-page picture', async (
   await page.screenshot({ path: `${shots}/free-page-event.png` });
   await expect(page.getByTestId('free-page-event')).toHaveAttribute('data-shown', 'false', { timeout: 4000 });
 });
+
+test('pulling the grid down from its top reads the album again', async ({ page }) => {
+  await seeded(page);
+  await openBook(page, '250810', 24);
+  await openAlbum(page, '인물');
+  await expect(page.getByTestId('grid-cell')).toHaveCount(4);
+  // A photo taken after the grid was read.
+  await page.evaluate(() =>
+    window.__gallery!.seed([{ name: '인물', generated: 1, newest: '2030-01-01T10:00:00+09:00' }]),
+  );
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x: 200, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(480) });
+  for (let i = 1; i <= 12; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(480 + i * 18) });
+    await page.waitForTimeout(16);
+  }
+  await expect(page.getByTestId('pull-indicator')).toBeVisible();
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await expect(page.getByTestId('grid-cell')).toHaveCount(5);
+  await expect(page.getByTestId('grid-cell').first()).toHaveAttribute('data-title', 'IMG_0001.jpg');
+});
+
+test('scrolling to the end of the grid pages the whole album in', async ({ page }) => {
+  await seeded(page);
+  await openBook(page, '250810', 24);
+  await openAlbum(page, '여행');
+  const scroller = page.locator('[data-testid=photo-grid-page] [data-virtuoso-scroller]');
+  for (let i = 0; i < 60; i++) {
+    await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
+    await page.waitForTimeout(50);
+    if ((await page.locator('[data-title="IMG_0080.jpg"]').count()) > 0) break;
+  }
+  await expect(page.locator('[data-testid=grid-cell]').last()).toHaveAttribute('data-title', 'IMG_0080.jpg');
+  await expect(page.getByTestId('grid-cell-loading')).toHaveCount(0);
+});

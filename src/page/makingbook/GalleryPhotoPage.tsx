@@ -151,7 +151,8 @@ function PhotoGrid({
       }
       const photo = path.photos[i];
       cells.push(
-        i === n - 1 && i !== total - 1 ? (
+        // The last loaded cell while the album holds more (its count may be older than a refresh).
+        i === n - 1 && n < total ? (
           <LoadMoreCell key={`more-${i}`} onLoadMore={loadMore} count={n} />
         ) : (
           <PhotoCell
