@@ -7,7 +7,7 @@ import { MenuState } from './model/provider/menu_model';
 import { PhotoProvider } from './model/provider/photo_provider';
 import { WebViewPage, type WebViewPageProps } from './page/WebViewPage';
 import { initializeCrashReporting } from './page/home_start_up';
-import { platform } from './platform';
+import { platform, setPlatform } from './platform';
 import type { RecordingCrashReporter } from './platform/crash';
 import { FrameworkErrors, defaultFrameworkErrorHandler } from './ui/framework_errors';
 import { Navigator, NavigatorController } from './ui/navigator';
@@ -54,6 +54,35 @@ describe('view errors', () => {
 });
 
 describe('root', () => {
+  it.each([
+    ['android', 1],
+    ['ios', 0],
+    ['web', 0],
+  ] as const)('the back key on the first screen leaves the app on %s only', async (name, exits) => {
+    let press: () => void = () => {};
+    const exit = vi.fn();
+    setPlatform({
+      app: {
+        platform: () => name,
+        exit,
+        onBackButton: (h) => {
+          press = h;
+          return () => {};
+        },
+        lockPortrait: async () => {},
+        hideKeyboard: async () => {},
+      },
+    });
+    const nav = new NavigatorController({ '/': () => <p>first</p> });
+    render(<Main navigator={nav} />);
+    act(() => void nav.push(<p>second</p>));
+    await act(async () => press());
+    expect(nav.entries).toHaveLength(1);
+    expect(exit).not.toHaveBeenCalled();
+    await act(async () => press());
+    expect(exit).toHaveBeenCalledTimes(exits);
+  });
+
   it('offers one menu state to every screen', () => {
     const seen: MenuState[] = [];
     function Looks(): null {

@@ -51,7 +51,10 @@ export function Main({ navigator }: { navigator?: NavigatorController }): ReactN
   useEffect(
     () =>
       platform.app.onBackButton(() => {
-        void nav.maybePop();
+        // On Android the back key on the first screen leaves the app, as users expect.
+        void nav.back().then((r) => {
+          if (r === 'root' && platform.app.platform() === 'android') platform.app.exit(0);
+        });
       }),
     [nav],
   );

@@ -120,7 +120,7 @@ describe('back handling', () => {
     expect(screen.getByText('album')).toBeTruthy();
 
     await act(async () => {
-      expect(await nav.maybePop()).toBe(false);
+      expect(await nav.back()).toBe('refused');
     });
     expect(screen.queryByText('album')).toBeNull();
     expect(nav.entries).toHaveLength(2);
@@ -129,7 +129,7 @@ describe('back handling', () => {
       expect(await nav.maybePop()).toBe(true);
     });
     expect(nav.entries).toHaveLength(1);
-    expect(await nav.maybePop()).toBe(false);
+    expect(await nav.back()).toBe('root');
   });
 
   it('the root navigator is found from inside a nested one', () => {

@@ -137,13 +137,21 @@ export class NavigatorController {
 
   /** Asks the top screen's guards; pops when none refuses. Answers whether it popped. */
   async maybePop(result?: unknown): Promise<boolean> {
+    return (await this.back(result)) === 'popped';
+  }
+
+  /**
+   * A back press: the top screen's guards first, then a pop. 'root' means nothing refused and
+   * only the first screen is left, so the app itself may be left.
+   */
+  async back(result?: unknown): Promise<'popped' | 'refused' | 'root'> {
     const top = this.top;
-    if (!top) return false;
+    if (!top) return 'root';
     for (const guard of [...top.willPop]) {
-      if (!(await guard())) return false;
+      if (!(await guard())) return 'refused';
     }
-    if (top !== this.top) return false;
-    return this.pop(result);
+    if (top !== this.top) return 'refused';
+    return this.pop(result) ? 'popped' : 'root';
   }
 
   /** Pops screens until the predicate holds for the top one (the first screen always stays). */
