@@ -159,7 +159,7 @@ test('a message from another frame or origin opens nothing', async ({ page }) =>
   await page.getByRole('tab', { name: '포토북' }).click();
   await page.locator('[data-tab="photoBook"] [data-testid="goods-tile"]').nth(4).click();
   await expect(shopFrame(page).getByRole('heading', { name: /미니북/ })).toBeVisible();
-  const goods = page.frames().find((f) => f.url().includes('goods_view.aspx'))!;
+  const goods = page.frames().find((f) => f.url().includes('goods/view.aspx'))!;
 
   // From the app's own window, and from a foreign page inside the shop page.
   await page.evaluate((data) => window.postMessage(data, '*'), forged);

@@ -1,5 +1,5 @@
 // The stand-in's menu: drawer entries and the goods of the seven home tabs. Goods pages are
-// "/m/goods/goods_view.aspx?goodsno=GOODS_ID" on the main host; the shop pages read the
+// "/m/goods/view.aspx?goodsno=GOODS_ID" on the main host; the shop pages read the
 // goods' product ids from STAND_IN_GOODS.
 import {
   PALETTES,
@@ -268,7 +268,7 @@ function goodsJson(type: GoodsType, fields: Partial<Omit<Json, 'type'>> & { imag
 }
 
 export function goodsPageUrl(www: string, goodId: string): string {
-  return `${www}/m/goods/goods_view.aspx?goodsno=${goodId}`;
+  return `${www}/m/goods/view.aspx?goodsno=${goodId}`;
 }
 
 /** The menu document; members get the member entries in the drawer. */

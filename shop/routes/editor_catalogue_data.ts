@@ -100,8 +100,9 @@ export function puzzleCovers(bareBase: string): CoverItem[] {
             [d.coverIds.sero, `${d.name} 세로`],
           ];
     return entries.map(([coverId, name]) => ({
-      goodId: d.kind === 'board' ? '107409' : '107410',
-      goodName: d.kind === 'board' ? '포토판퍼즐' : '직소퍼즐',
+      // The goods of the stand-in menu: 107411 the board puzzle, 107409 the jigsaw.
+      goodId: d.kind === 'board' ? '107411' : '107409',
+      goodName: d.kind === 'board' ? '포토보드 퍼즐' : '직소퍼즐',
       goodName2: name,
       coverId,
       coverImg: `${bareBase}/images3/puzzle/${coverId}.jpg`,
