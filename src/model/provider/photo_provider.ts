@@ -64,6 +64,11 @@ export class PathProvider extends ChangeNotifier {
     return this._album.assetCount;
   }
 
+  /** The album holds photos not loaded yet, and the library has not run dry. */
+  get hasMore(): boolean {
+    return !this.ended && this.showItemCount < this.maxItemCount;
+  }
+
   onRefresh(): Promise<void> {
     return this.once(async () => {
       const page = await this._album.getAssetListPaged(0, PAGE_SIZE);

@@ -1,0 +1,104 @@
+// Full-screen album list of the one-photo picker: a tap on an album opens its photos, and the
+// photo the user taps there comes back to whoever opened the list.
+import { type ReactNode, useEffect, useState } from 'react';
+import { photoProvider } from '../model/provider/photo_provider';
+import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
+import { AppBar } from '../ui/AppBar';
+import { type NavigatorController, useNavigator } from '../ui/navigator';
+import { useMounted } from '../ui/view_context';
+import { loadWidget } from '../view/widget/load_widget';
+import { NotifierBuilder } from '../view/widget/NotifierBuilder';
+import { NewPhotoPicker } from './NewPhotoPicker';
+import { albumLabel, useAlbumCover } from './photo_picker_model';
+import styles from './NewFolderPicker.module.css';
+
+/**
+ * Opens the album list on the navigator. Answers the picked photos (one photo after a tap,
+ * empty after "선택완료"), or undefined when the user went back.
+ */
+export function openPhotoPicker(navigator: NavigatorController): Promise<GalleryAsset[] | undefined> {
+  return navigator.push<GalleryAsset[]>(<NewFolderPicker />, { name: 'NewFolderPicker' });
+}
+
+export function NewFolderPicker(): ReactNode {
+  const [provider] = useState(() => photoProvider.required);
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  // scanFolderList: the shared holder's list is read again, so the editor's panel sees it too.
+  useEffect(() => {
+    provider.refreshGalleryList().then(
+      () => {
+        if (mounted.current) setFailed(false);
+      },
+      (e: unknown) => {
+        // A library that cannot be read would leave the list waiting for ever: it says so instead.
+        console.log(`albums: ${String(e)}`);
+        if (mounted.current) setFailed(true);
+      },
+    );
+  }, [provider, mounted, attempt]);
+
+  const openAlbum = async (album: GalleryAlbum) => {
+    const picked = await navigator.push<GalleryAsset[]>(<NewPhotoPicker album={album} />, {
+      name: 'NewPhotoPicker',
+    });
+    // Back on the photo page keeps the album list; any list, empty too, ends it.
+    if (picked !== undefined && mounted.current) navigator.pop(picked);
+  };
+
+  return (
+    <div className={styles.page} data-testid="new-folder-picker">
+      <AppBar title="사진선택" />
+      <NotifierBuilder
+        value={provider}
+        builder={(p) =>
+          p.albums.length === 0 ? (
+            failed ? (
+              <div className={styles.empty}>
+                <span>사진을 불러오지 못했습니다.</span>
+                <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+                  다시 시도
+                </button>
+              </div>
+            ) : (
+              <div className={styles.empty}>사진 가져오는 중</div>
+            )
+          ) : (
+            <div className={styles.list} data-testid="album-list">
+              {p.albums.map((album) => (
+                <button
+                  key={album.id}
+                  type="button"
+                  className={styles.row}
+                  data-album={album.name}
+                  onClick={() => void openAlbum(album)}
+                >
+                  <span className={styles.coverBox}>
+                    <AlbumCover album={album} />
+                  </span>
+                  <span className={styles.name}>{albumLabel(album)}</span>
+                </button>
+              ))}
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}
+
+/** The album's first photo in a circle; the spinner until it is known. */
+export function AlbumCover({ album }: { album: GalleryAlbum }): ReactNode {
+  const cover = useAlbumCover(album);
+  if (cover === 'loading') return loadWidget();
+  return (
+    <span
+      className={styles.avatar}
+      style={cover === 'none' ? undefined : { backgroundImage: `url(${cover})` }}
+      data-testid="album-cover"
+    />
+  );
+}
