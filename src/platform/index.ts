@@ -28,6 +28,7 @@ import { IdbPhotoLibrary } from './gallery_web';
 import type { PhotoLibrary } from './gallery_types';
 import { FetchHttpClient, type HttpClient } from './http';
 import { type ImageEncoder, webImageEncoder } from './image';
+import { type ImageDecoder, WebImageDecoder } from './image_decoder';
 import { type KakaoShare, LinkKakaoShare } from './kakao';
 import { CapacitorLauncher, type ExternalLauncher, WebLauncher } from './launcher';
 import { NativeNaverLogin, type NaverLogin, WebNaverLogin } from './naver_login';
@@ -47,6 +48,8 @@ export interface Platform {
   app: AppShell;
   files: FileSystem;
   images: ImageEncoder;
+  /** Decoding images for canvas painting. */
+  imageDecoder: ImageDecoder;
   /** The device photo library. */
   gallery: PhotoLibrary;
   detector: Detector;
@@ -80,6 +83,7 @@ const defaults: Factories = {
   connectivity: () => new CapacitorConnectivity(),
   files: () => new MemoryFileSystem(),
   images: () => webImageEncoder(),
+  imageDecoder: () => new WebImageDecoder(),
   // No maintained photo-library plugin for this Capacitor line yet: every build uses the
   // library kept in the web view's storage.
   gallery: () => new IdbPhotoLibrary(webImageEncoder),
