@@ -82,7 +82,8 @@ test('the preview shows a new book spread by spread; two pages are added and del
   // A second tap on the selected spread opens the editor there; back closes the preview.
   await page.getByTestId('spread-4').getByRole('button').click();
   const editor = page.getByTestId('page-editor');
-  await expect(editor.locator('[data-key="initialPage"]')).toHaveText('4');
+  await expect(editor.getByTestId('page-card')).toHaveAttribute('data-index', '4');
+  await expect(editor.getByTestId('right-page-label')).toHaveText('7p');
   await editor.getByRole('button', { name: '뒤로' }).click();
   await preview(page).getByRole('button', { name: '뒤로' }).click();
   expect(await page.evaluate(() => window.__previews!.state().screens)).toEqual(['/', '/MyBook']);

@@ -210,6 +210,9 @@ describe('StartPhotoSelecting', () => {
       expect(aiBookProvider.value).toBe(book);
       expect(book).toMatchObject({ title: values.bookTitle, isGaro, coverId: values.coverId, serverId: '4' });
       expect(book.pageXamlList).toHaveLength(1);
+      // The editor shows the puzzle's page once its stickers are in, without loading pages again.
+      await vi.waitFor(() => expect(screen.getByTestId('page-card').dataset.index).toBe('0'));
+      expect(book.pageXamlList).toHaveLength(1);
     });
 
     it('opens no editor when the puzzle cannot be loaded', async () => {

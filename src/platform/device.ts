@@ -4,6 +4,7 @@ import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Network } from '@capacitor/network';
 import { ScreenOrientation } from '@capacitor/screen-orientation';
+import { StatusBar } from '@capacitor/status-bar';
 
 export type PlatformName = 'android' | 'ios' | 'web';
 
@@ -31,6 +32,10 @@ export interface AppShell {
   /** Back key; the handler runs for each press. Returns a remover. */
   onBackButton(handler: () => void): () => void;
   lockPortrait(): Promise<void>;
+  /** Only the landscape orientation with the device's top to the left (shells without it keep theirs). */
+  lockLandscape?(): Promise<void>;
+  /** Shows or hides the system status and navigation bars (shells without them have none). */
+  setSystemBarsVisible?(visible: boolean): Promise<void>;
   hideKeyboard(): Promise<void>;
 }
 
@@ -98,6 +103,25 @@ export class CapacitorAppShell implements AppShell {
       await ScreenOrientation.lock({ orientation: 'portrait' });
     } catch {
       // Desktop browsers refuse orientation locks.
+    }
+  }
+
+  async lockLandscape(): Promise<void> {
+    try {
+      await ScreenOrientation.lock({ orientation: 'landscape-primary' });
+    } catch {
+      // Desktop browsers refuse orientation locks.
+    }
+  }
+
+  async setSystemBarsVisible(visible: boolean): Promise<void> {
+    // A browser has no system bars of its own to hide.
+    if (!Capacitor.isNativePlatform()) return;
+    try {
+      if (visible) await StatusBar.show();
+      else await StatusBar.hide();
+    } catch {
+      // A platform without a status bar plugin keeps its bars.
     }
   }
 

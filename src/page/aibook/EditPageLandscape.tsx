@@ -1,24 +1,174 @@
-// The landscape page editor, first form: the book in the editor's slot and its values.
-import { type ReactNode, useState } from 'react';
-import { aiBookProvider } from '../../model/provider/ai_book_provider';
-import { FirstFormScreen } from '../FirstFormScreen';
+// The landscape page editor: the canvases of the book in the aiBookProvider slot, one per
+// screen width, with the side panel, the bottom command bar and moving mode.
+import {
+  DndContext,
+  type DragEndEvent,
+  DragOverlay,
+  type DragStartEvent,
+  MouseSensor,
+  TouchSensor,
+  useSensor,
+  useSensors,
+} from '@dnd-kit/core';
+import { type ReactNode, useEffect, useState } from 'react';
+import { brownGrey, cssColor, greyIshBrown } from '../../model/const_data';
+import { PageChangeNotification } from '../../model/page_change_notification';
+import { useNavigator } from '../../ui/navigator';
+import { useNotificationDispatch } from '../../ui/notification';
+import { useListenable } from '../../ui/notifier_scope';
+import { useViewContext } from '../../ui/view_context';
+import { buildBottomMenu } from './edit_bottom_menu';
+import { EditPageLandscapeState, isPhotoDragData } from './edit_page_state';
+import { getMenuContent } from './edit_side_panel';
+import styles from './EditPageLandscape.module.css';
+import { CloseIcon, EditPageCard } from './EditPageCard';
+import { EditPageView } from './EditPageView';
+import { dropPhoto, topmostTarget } from './photo_drop';
+import { FramePhoto } from './frame_leaf_views';
+import { MovingOverlay } from './MovingOverlay';
+
+export const READ_ONLY_TEXT = '읽기전용';
+/** A long press this long starts a photo drag. */
+export const DRAG_PRESS_MS = 500;
 
 export function EditPageLandscape({ initialPage = null }: { initialPage?: number | null }): ReactNode {
-  const [book] = useState(() => aiBookProvider.required);
+  const [state] = useState(() => new EditPageLandscapeState(initialPage ?? null));
+  useListenable(state);
+  const ctx = useViewContext();
+  const navigator = useNavigator();
+  const dispatch = useNotificationDispatch();
+  const [screen, setScreen] = useState<HTMLDivElement | null>(null);
+  useEffect(() => {
+    state.ctx = ctx;
+    state.initState();
+    return () => state.dispose();
+  }, [state, ctx]);
+
+  const sensors = useSensors(
+    useSensor(MouseSensor, { activationConstraint: { delay: DRAG_PRESS_MS, tolerance: 5 } }),
+    useSensor(TouchSensor, { activationConstraint: { delay: DRAG_PRESS_MS, tolerance: 5 } }),
+  );
+  const [dragging, setDragging] = useState<{ data: unknown } | null>(null);
+
+  const book = state.book;
+  if (state.isLoading) {
+    return (
+      <div className={styles.loading} data-testid="page-editor" data-loading="true">
+        <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
+      </div>
+    );
+  }
+  const pages = book.pageXamlList;
+  const canvas = state.currentCanvas!;
+  const panelOpen = state.sidePanelWidth !== 0;
+  const labelStyle = { color: cssColor(brownGrey) };
+
+  const onPageChanged = (index: number) => {
+    state.onPageChanged(index);
+    // A fresh focus: the keyboard of any text field closes.
+    if (typeof document !== 'undefined' && document.activeElement instanceof HTMLElement) {
+      document.activeElement.blur();
+    }
+    dispatch(new PageChangeNotification());
+  };
+
+  const onDragStart = (e: DragStartEvent) => setDragging({ data: e.active.data.current });
+  const onDragEnd = (e: DragEndEvent) => {
+    setDragging(null);
+    const data = e.active.data.current;
+    const target = e.over?.data.current;
+    if (!isPhotoDragData(data) || target === undefined) return;
+    dropPhoto(state, data.photoFrame, target);
+  };
+
+  const drag = dragging?.data;
+  const dragSize = drag as { w?: number; h?: number } | undefined;
+
   return (
-    <FirstFormScreen
-      title="페이지 편집"
-      testId="page-editor"
-      values={[
-        ['productId', book.productId],
-        ['goodId', book.goodId],
-        ['coverId', book.coverId],
-        ['serverId', book.serverId],
-        ['title', book.title],
-        ['isGaro', book.isGaro],
-        ['pages', book.pageXamlList.length],
-        ['initialPage', initialPage],
-      ]}
-    />
+    <div ref={setScreen} className={styles.screen} data-testid="page-editor">
+      <DndContext
+        sensors={sensors}
+        collisionDetection={topmostTarget}
+        onDragStart={onDragStart}
+        onDragEnd={onDragEnd}
+        onDragCancel={() => setDragging(null)}
+        autoScroll={false}
+      >
+        <div className={styles.column}>
+          <div className={styles.row}>
+            {book.editable ? (
+              <div
+                className={styles.sidePanel}
+                style={{ width: state.sidePanelWidth }}
+                data-testid="side-panel"
+              >
+                <div className={styles.sidePanelInner}>{getMenuContent(state, canvas, state.isHalfPage)}</div>
+              </div>
+            ) : (
+              <div className={styles.readOnly}>
+                <button
+                  type="button"
+                  className={styles.readOnlyBack}
+                  aria-label="뒤로"
+                  onClick={() => navigator.pop()}
+                >
+                  <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+                    <path
+                      fill={cssColor(brownGrey)}
+                      d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+                    />
+                  </svg>
+                </button>
+                <span className={styles.readOnlyText}>{READ_ONLY_TEXT}</span>
+              </div>
+            )}
+            <div className={styles.pageArea}>
+              <EditPageView
+                state={state}
+                count={pages.length}
+                buildItem={(i) => <EditPageCard state={state} index={i} />}
+                onPageChanged={onPageChanged}
+              />
+              {panelOpen && (
+                <div className={styles.closeButton}>
+                  <button
+                    type="button"
+                    className={styles.iconButton}
+                    aria-label="패널 닫기"
+                    onClick={() => {
+                      book.highlightedFrame = null;
+                      state.toggleMenu(false);
+                    }}
+                  >
+                    <CloseIcon />
+                  </button>
+                </div>
+              )}
+              <span
+                className={styles.pageLabel}
+                style={{ ...labelStyle, left: 15 }}
+                data-testid="left-page-label"
+              >
+                {panelOpen ? '' : book.leftPage(state.currentPage)}
+              </span>
+              <span
+                className={styles.pageLabel}
+                style={{ ...labelStyle, right: 15 }}
+                data-testid="right-page-label"
+              >
+                {panelOpen ? '' : book.rightPage(state.currentPage)}
+              </span>
+            </div>
+          </div>
+          {buildBottomMenu(state, ctx, { color: cssColor(greyIshBrown) }, canvas)}
+        </div>
+        <DragOverlay dropAnimation={null}>
+          {isPhotoDragData(drag) ? (
+            <FramePhoto photoF={drag.photoFrame} width={dragSize?.w ?? 80} height={dragSize?.h ?? 80} />
+          ) : null}
+        </DragOverlay>
+      </DndContext>
+      {state.overlayVisible && <MovingOverlay state={state} screen={screen} />}
+    </div>
   );
 }
