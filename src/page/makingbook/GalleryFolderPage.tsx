@@ -1,4 +1,5 @@
 // The device's albums, largest first; a tap opens the album's photo grid in the album area.
+// The list itself also serves the print flow.
 import { type ReactNode, useEffect, useState } from 'react';
 import { ImageLruCache } from '../../core/lru_map';
 import { PhotoProvider } from '../../model/provider/photo_provider';
@@ -17,6 +18,25 @@ const LOADING_IMAGE = 'assets/album_loading.svg';
 export function GalleryFolderPage(): ReactNode {
   const provider = useNotifier(PhotoProvider, { listen: false });
   const navigator = useNavigator();
+  return (
+    <AlbumList
+      provider={provider}
+      onOpen={(album) => void navigator.push(<GalleryPhotoPage album={album} />)}
+    />
+  );
+}
+
+/**
+ * The albums of the holder, one row each with its cover, name and count; the holder reloads
+ * its albums once when the list is made.
+ */
+export function AlbumList({
+  provider,
+  onOpen,
+}: {
+  provider: PhotoProvider;
+  onOpen: (album: GalleryAlbum) => void;
+}): ReactNode {
   const mounted = useMounted();
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
@@ -52,12 +72,7 @@ export function GalleryFolderPage(): ReactNode {
         ) : (
           <div className={styles.list} data-testid="album-list">
             {p.albums.map((album) => (
-              <button
-                key={album.id}
-                type="button"
-                className={styles.row}
-                onClick={() => void navigator.push(<GalleryPhotoPage album={album} />)}
-              >
+              <button key={album.id} type="button" className={styles.row} onClick={() => onOpen(album)}>
                 <AlbumCover album={album} />
                 <span className={styles.name}>{`${album.name} (${album.assetCount})`}</span>
               </button>

@@ -56,7 +56,7 @@ export function ImageItemWidget({ asset, size, style, className }: ImageItemWidg
 }
 
 /** An object address of the bytes for as long as the view shows them. */
-function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
+export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
   const held = useMemo(
     () =>
       bytes
