@@ -1,16 +1,20 @@
-// Entry screen of the print flow, first form: it offers the order in progress to the screens
-// below it and disposes it when it closes. The album list and the print pages come with the
-// print flow.
+// Entry screen of the print flow: the album list, with the order and an album holder of its
+// own offered below it. The album holder ends with this screen; the order does not, since the
+// print screens read it from its slot and the upload builds the cart address from it after
+// every print screen has closed.
 import { type ReactNode, useState } from 'react';
+import { PhotoProvider } from '../../model/provider/photo_provider';
 import { printPhotoProvider } from '../../model/provider/print_photo_provider';
 import { NotifierScope } from '../../ui/notifier_scope';
-import { FirstFormScreen } from '../FirstFormScreen';
+import { GalleryFolderFullPage } from './GalleryFolderFullPage';
 
 export function PrintPhotoMain(): ReactNode {
   const [order] = useState(() => printPhotoProvider.required);
   return (
-    <NotifierScope value={order} dispose>
-      <FirstFormScreen title="사진인화" testId="print-photo-main" values={[['productId', order.productId]]} />
+    <NotifierScope value={order} dispose={false}>
+      <NotifierScope create={() => new PhotoProvider()} type={PhotoProvider}>
+        <GalleryFolderFullPage />
+      </NotifierScope>
     </NotifierScope>
   );
 }

@@ -1,0 +1,26 @@
+// The print flow's album list: the device's albums, largest first; a tap opens the album's
+// photo grid on the app's own stack.
+import type { ReactNode } from 'react';
+import { PhotoProvider } from '../../model/provider/photo_provider';
+import { AppBar } from '../../ui/AppBar';
+import { useNavigator } from '../../ui/navigator';
+import { useNotifier } from '../../ui/notifier_scope';
+import { AlbumList } from '../makingbook/GalleryFolderPage';
+import { GalleryPhotoFullPage } from './GalleryPhotoFullPage';
+import styles from './print_pages.module.css';
+
+export function GalleryFolderFullPage(): ReactNode {
+  const provider = useNotifier(PhotoProvider, { listen: false });
+  const navigator = useNavigator();
+  return (
+    <div className={styles.page} data-testid="print-albums">
+      <AppBar title="사진인화" />
+      <div className={styles.body}>
+        <AlbumList
+          provider={provider}
+          onOpen={(album) => void navigator.push(<GalleryPhotoFullPage album={album} />)}
+        />
+      </div>
+    </div>
+  );
+}
