@@ -30,11 +30,17 @@ export function sizeIndexOf(productId: string | null | undefined): number {
   return i < 0 ? 0 : i;
 }
 
-/** One size for the whole order: every print takes it and is centred again. */
+/**
+ * One size for the whole order: every print takes it and is centred again. The crop in pixels
+ * chosen under the former size goes too, so the print comes out centred as the card shows it
+ * rather than cut by a window of another shape.
+ */
 export function chooseSize(order: PrintPhotoProvider, index: number): void {
   const size = printSizeList[index];
   for (const item of order.items) {
     item.cropPosition = null;
+    item.cropPositionValue = null;
+    item.reversePositionValue = null;
     item.printSize = size;
   }
   order.productId = getPrintPhotoProductId(size);
