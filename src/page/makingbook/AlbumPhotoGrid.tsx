@@ -1,11 +1,13 @@
 // One album's photos in a 3-column grid, paged in 50 at a time through the album's paging
 // holder, with pull-to-refresh. The caller draws each photo cell; the grid only knows which
 // cells hold a photo, which one asks for the next page and which stay empty.
-import { Fragment, type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { PathProvider } from '../../model/provider/photo_provider';
 import type { GalleryAsset } from '../../platform/gallery_types';
+import { useElementWidth } from '../../ui/use_element_width';
 import { useMounted } from '../../ui/view_context';
+import { ImageItemWidget } from '../../view/widget/ImageItemWidget';
 import { loadWidget } from '../../view/widget/load_widget';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
 import { PullToRefresh } from '../../view/widget/PullToRefresh';
@@ -58,19 +60,8 @@ function PhotoGrid({
   photoCell: PhotoCellBuilder;
 }): ReactNode {
   const mounted = useMounted();
-  const boxRef = useRef<HTMLDivElement>(null);
+  const [boxRef, width] = useElementWidth<HTMLDivElement>();
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
-
-  useLayoutEffect(() => {
-    const el = boxRef.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
 
   const n = path.showItemCount;
   const total = path.maxItemCount;
@@ -140,5 +131,35 @@ function LoadMoreCell({ onLoadMore, count }: { onLoadMore: () => void; count: nu
   );
 }
 
-/** The grid's cell class, for the callers' photo cells. */
-export const photoCellClass = styles.cell;
+/** A photo's cell: its thumbnail filling the cell and, when given, a badge at the top right. */
+export const PhotoCell = memo(function PhotoCell({
+  photo,
+  size,
+  badge,
+  badgeClassName = styles.badge,
+  onTap,
+}: {
+  photo: GalleryAsset;
+  size: number;
+  badge: string | null;
+  badgeClassName?: string;
+  onTap: (photo: GalleryAsset, element: HTMLElement) => void;
+}): ReactNode {
+  return (
+    <button
+      type="button"
+      className={styles.cell}
+      data-testid="grid-cell"
+      data-photo={photo.id}
+      data-title={photo.title}
+      onClick={(e) => onTap(photo, e.currentTarget)}
+    >
+      <ImageItemWidget key={photo.id} asset={photo} size={size} fit="cover" />
+      {badge !== null && (
+        <span className={badgeClassName} data-testid="badge">
+          {badge}
+        </span>
+      )}
+    </button>
+  );
+});

@@ -6,6 +6,7 @@ import { AppBar } from '../../ui/AppBar';
 import { useNavigator, withName } from '../../ui/navigator';
 import { useMounted } from '../../ui/view_context';
 import { PercentRing } from './PercentRing';
+import { UploadControls } from './UploadControls';
 import styles from './CreateBookPage.module.css';
 
 export const INTRO_TEXT =
@@ -100,18 +101,11 @@ export function CreateBookPage(): ReactNode {
             >{`${book.uploadedList.length} / ${book.totalUploadList.length}`}</span>
           </PercentRing>
         )}
-        <div className={styles.status} data-testid="upload-status">
-          {state.statusMessage}
-        </div>
-        <div className={styles.buttonBox} style={{ width: state.isUploading ? 130 : 170 }}>
-          <button
-            type="button"
-            className={`${styles.button} ${state.isUploading ? styles.cancel : styles.start}`}
-            onClick={onPress}
-          >
-            {state.isUploading ? '취소' : '업로드 시작'}
-          </button>
-        </div>
+        <UploadControls
+          statusMessage={state.statusMessage}
+          isUploading={state.isUploading}
+          onPress={onPress}
+        />
       </div>
     </div>
   );

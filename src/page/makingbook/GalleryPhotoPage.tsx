@@ -1,6 +1,6 @@
 // One album's photos in a 3-column grid, paged in 50 at a time: badges on the photos placed in
 // the book, a tap starts a photo's flight, and the free-page picture when pages are earned.
-import { memo, type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { MakingBookProvider } from '../../model/provider/making_book_provider';
 import { type PathProvider, PhotoProvider } from '../../model/provider/photo_provider';
 import { Rect } from '../../model/rect';
@@ -8,8 +8,7 @@ import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
 import { useNotifier } from '../../ui/notifier_scope';
 import { useSnackBar } from '../../ui/snack_bar';
 import { useDelayed, useMounted } from '../../ui/view_context';
-import { ImageItemWidget } from '../../view/widget/ImageItemWidget';
-import { AlbumPhotoGrid } from './AlbumPhotoGrid';
+import { AlbumPhotoGrid, PhotoCell } from './AlbumPhotoGrid';
 import { ScreenDetectionModel } from './detection_model';
 import { PhotoFlight } from './photo_flight';
 import { badgeLabel, tapPhoto } from './selection_rules';
@@ -99,33 +98,3 @@ function BookPhotoGrid({
     />
   );
 }
-
-const PhotoCell = memo(function PhotoCell({
-  photo,
-  size,
-  badge,
-  onTap,
-}: {
-  photo: GalleryAsset;
-  size: number;
-  badge: string | null;
-  onTap: (photo: GalleryAsset, element: HTMLElement) => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={styles.cell}
-      data-testid="grid-cell"
-      data-photo={photo.id}
-      data-title={photo.title}
-      onClick={(e) => onTap(photo, e.currentTarget)}
-    >
-      <ImageItemWidget key={photo.id} asset={photo} size={size} fit="cover" />
-      {badge !== null && (
-        <span className={styles.badge} data-testid="badge">
-          {badge}
-        </span>
-      )}
-    </button>
-  );
-});

@@ -9,6 +9,7 @@ import { type NavigatorController, useNavigator, withName } from '../../ui/navig
 import { useMounted } from '../../ui/view_context';
 import { goCart } from '../cart_hand_over';
 import { PercentRing } from '../makingbook/PercentRing';
+import { UploadControls } from '../makingbook/UploadControls';
 import styles from './print_pages.module.css';
 
 export const PRINT_STATUS = {
@@ -101,18 +102,11 @@ export function CreatePrintPhotoPage(): ReactNode {
             {`${order.uploadedList.length} / ${order.totalUploadList.length}`}
           </span>
         </PercentRing>
-        <div className={styles.status} data-testid="upload-status">
-          {state.statusMessage}
-        </div>
-        <div className={styles.buttonBox} style={{ width: state.isUploading ? 130 : 170 }}>
-          <button
-            type="button"
-            className={`${styles.uploadButton} ${state.isUploading ? styles.cancel : styles.start}`}
-            onClick={onPress}
-          >
-            {state.isUploading ? '취소' : '업로드 시작'}
-          </button>
-        </div>
+        <UploadControls
+          statusMessage={state.statusMessage}
+          isUploading={state.isUploading}
+          onPress={onPress}
+        />
       </div>
     </div>
   );

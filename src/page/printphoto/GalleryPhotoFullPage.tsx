@@ -1,15 +1,14 @@
 // One album's photos for a print order: a tap adds the photo to the order or takes it out;
 // the badge shows its number in the order. Paged with the app-wide album holder, so pages
 // loaded here stay for the next visit.
-import { memo, type ReactNode, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { photoProvider } from '../../model/provider/photo_provider';
 import { printPhotoProvider } from '../../model/provider/print_photo_provider';
 import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
 import { AppBar } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigator';
 import { useListenable } from '../../ui/notifier_scope';
-import { ImageItemWidget } from '../../view/widget/ImageItemWidget';
-import { AlbumPhotoGrid, photoCellClass } from '../makingbook/AlbumPhotoGrid';
+import { AlbumPhotoGrid, PhotoCell } from '../makingbook/AlbumPhotoGrid';
 import { PrintPhotoList } from './PrintPhotoList';
 import styles from './print_pages.module.css';
 
@@ -39,10 +38,11 @@ export function GalleryPhotoFullPage({ album }: { album: GalleryAlbum }): ReactN
         <AlbumPhotoGrid
           path={path}
           photoCell={(photo, size) => (
-            <PrintPhotoCell
+            <PhotoCell
               photo={photo}
               size={size}
-              badge={order.indexOfSelectedEntity(photo)}
+              badge={order.indexOfSelectedEntity(photo) || null}
+              badgeClassName={styles.badge}
               onTap={onTap}
             />
           )}
@@ -51,34 +51,3 @@ export function GalleryPhotoFullPage({ album }: { album: GalleryAlbum }): ReactN
     </div>
   );
 }
-
-const PrintPhotoCell = memo(function PrintPhotoCell({
-  photo,
-  size,
-  badge,
-  onTap,
-}: {
-  photo: GalleryAsset;
-  size: number;
-  /** The photo's number in the order; "" when it is not in it. */
-  badge: string;
-  onTap: (photo: GalleryAsset) => void;
-}): ReactNode {
-  return (
-    <button
-      type="button"
-      className={photoCellClass}
-      data-testid="grid-cell"
-      data-photo={photo.id}
-      data-title={photo.title}
-      onClick={() => onTap(photo)}
-    >
-      <ImageItemWidget key={photo.id} asset={photo} size={size} fit="cover" />
-      {badge !== '' && (
-        <span className={styles.badge} data-testid="badge">
-          {badge}
-        </span>
-      )}
-    </button>
-  );
-});

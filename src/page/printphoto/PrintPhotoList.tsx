@@ -1,12 +1,13 @@
 // The order form of a print order: one size for every print, paper-full or image-full for
 // every print, copies per print, a tap on a card opens the print's detail page, "업로드" the
 // upload. It reads and changes the order in its slot without listening to it.
-import { type ReactNode, useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { type ReactNode, useReducer, useState } from 'react';
 import type { PrintPhotoItem } from '../../model/provider/print_photo_item';
 import { printPhotoProvider } from '../../model/provider/print_photo_provider';
 import { AppBar } from '../../ui/AppBar';
 import { AlertDialog, showDialog } from '../../ui/dialogs';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
+import { useElementWidth } from '../../ui/use_element_width';
 import { useMounted } from '../../ui/view_context';
 import { CreatePrintPhotoPage } from './CreatePrintPhotoPage';
 import { ImageFullWidget, PaperFullWidget } from './print_previews';
@@ -23,22 +24,6 @@ function itemKey(item: PrintPhotoItem): number {
   return key;
 }
 
-/** The screen's width, measured on the element. */
-function useWidth(): [React.RefObject<HTMLDivElement | null>, number] {
-  const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
-
 export function PrintPhotoList(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
@@ -46,7 +31,7 @@ export function PrintPhotoList(): ReactNode {
   const [sizeIndex, setSizeIndex] = useState(() => sizeIndexOf(order.productId));
   const [paperFullMode, setPaperFullMode] = useState(true);
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const [pageRef, screenWidth] = useWidth();
+  const [pageRef, screenWidth] = useElementWidth<HTMLDivElement>();
 
   const x = 0.9 * screenWidth;
   const h = x * sizeRatios[sizeIndex];
