@@ -187,7 +187,9 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
       if (!access.ok) return sendFailure(reply, access.message);
       // The server numbers the pages by their place in the book.
       const pages = bookPages(ctx, access.book.bookId).map((p, i) => ({ pageNum: i, xaml: p.xaml }));
-      return sendSuccess(reply, pageXamlListAnswer(pages));
+      // The message names the thumbnail folder of the book's theme, as the theme answer does.
+      const folder = themeFor(access.book.coverId, access.book.productId).folder;
+      return sendSuccess(reply, pageXamlListAnswer(pages), folder);
     }),
   );
 

@@ -186,6 +186,27 @@ export function calendarLayoutSvg(key: string): string {
   return svg(w, h, `<rect x="0" y="66" width="${w}" height="4" fill="${accent}"/>${cells.join('')}`);
 }
 
+/** The spine as the image server renders it from the spine frame: its colour and a logo mark. */
+export function spineSvg(color: string, width: number, height: number): string {
+  const w = Math.max(1, Math.round(width));
+  const h = Math.max(1, Math.round(height));
+  const mark = Math.min(w * 0.6, 24);
+  return svg(
+    w,
+    h,
+    `<rect width="${w}" height="${h}" fill="${esc(color)}"/><rect x="${(w - mark) / 2}" y="${h - mark * 2}" width="${mark}" height="${mark}" rx="${mark / 4}" fill="#ffffff" fill-opacity="0.7"/>`,
+  );
+}
+
+/** The shop's logo, for the fixed images of covers. */
+export function logoSvg(): string {
+  return svg(
+    240,
+    80,
+    `<text x="120" y="52" text-anchor="middle" font-size="34" font-weight="700" fill="#7a7a7a" ${FONT}>MIRELTA</text>`,
+  );
+}
+
 export type ImageFormat = 'png' | 'jpeg';
 
 export async function render(svgText: string, format: ImageFormat): Promise<Buffer> {

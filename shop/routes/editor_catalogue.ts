@@ -18,9 +18,11 @@ import {
   calendarLayoutSvg,
   coverSpreadSvg,
   coverThumbSvg,
+  logoSvg,
   puzzleCoverSvg,
   puzzleLinesSvg,
   render,
+  spineSvg,
   stickerSvg,
 } from './editor_art';
 import {
@@ -169,6 +171,26 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
     format: 'png',
     svg: () => calendarLayoutSvg(key),
   }));
+
+  picture('/ebook/images/logo/:name', onBookServer, /^(spine_logo|back_logo)\.png$/, () => ({
+    format: 'png',
+    svg: logoSvg,
+  }));
+
+  // The spine picture drawn from the spine frame's XML: only its colour and size are read.
+  app.get('/mobile/api/edit/getPhotoTextImage.aspx', async (req, reply) => {
+    if (!IMAGE_SERVER(ctx.host(req))) return notFound(reply);
+    const xaml = (req.query as Record<string, string | undefined>).xaml ?? '';
+    const attr = (name: string) => new RegExp(`\\b${name}="([^"]*)"`).exec(xaml)?.[1];
+    const background = attr('Background') ?? '';
+    const color = /^#(?:[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(background)
+      ? `#${background.slice(-6)}`
+      : '#9e9e9e';
+    const size = (name: string) => Math.max(1, Math.min(Number.parseFloat(attr(name) ?? '') || 40, 2000));
+    const w = size('Width');
+    const h = size('Height');
+    return sendImage(reply, `spine:${color}:${w}:${h}`, 'png', () => spineSvg(color, w, h));
+  });
 
   app.get('/mobile/api/edit/getCoverBackground.aspx', async (req, reply) => {
     if (!IMAGE_SERVER(ctx.host(req))) return notFound(reply);

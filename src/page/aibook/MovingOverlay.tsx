@@ -90,7 +90,7 @@ export function MovingOverlay({
   const origin = screen?.getBoundingClientRect();
   const leave = () => state.leaveMovingMode();
   let cardView: ReactNode = null;
-  if (card && canvas && canvas.height > 0) {
+  if (card && card.height > 0 && canvas && canvas.height > 0) {
     state.pageScale = card.height / canvas.height;
     cardView = (
       <div
