@@ -70,7 +70,7 @@ test('a saved spread in the editor: a frame selected, a photo dragged onto the p
         ),
     )
     .toBe(true);
-  const photos = card.getByTestId('photo-frame');
+  const photos = card.getByTestId('editor-photo-frame');
   const before = await photos.count();
   expect(before).toBeGreaterThan(0);
   await page.screenshot({ path: 'test-results/e2e/editor-spread.png' });
@@ -89,7 +89,7 @@ test('a saved spread in the editor: a frame selected, a photo dragged onto the p
 
   // A long press picks the frame's photo up; let go on the page it makes a new frame there,
   // which moving mode then places.
-  const from = await centre(page, 'photo-frame');
+  const from = await centre(page, 'editor-photo-frame');
   const to = await emptySpot(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();

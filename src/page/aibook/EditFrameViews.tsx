@@ -25,7 +25,8 @@ import {
   textFill,
   textFrameBorder,
 } from './frame_geometry';
-import { FrameCellText, FramePhoto, FrameText } from './frame_leaf_views';
+import { PhotoFrameWidget2 } from '../PhotoFrameWidget2';
+import { CellTextFrameWidget, TextFrameWidget } from '../TextFrameWidget';
 import { useFrame } from './use_frame';
 
 /** What a drop target of the editor is. */
@@ -121,7 +122,7 @@ function PhotoFrameView({
       ref={drop.setNodeRef}
       className={styles.frame}
       style={framePlacement(frame, scale)}
-      data-testid="photo-frame"
+      data-testid="editor-photo-frame"
       data-selected={selected ? 'true' : 'false'}
     >
       <div
@@ -133,7 +134,7 @@ function PhotoFrameView({
         role={undefined}
         tabIndex={undefined}
       >
-        <FramePhoto photoF={frame} width={w} height={h} />
+        <PhotoFrameWidget2 photoF={frame} width={w} height={h} />
         <TapArea
           label="사진 프레임"
           onTap={() =>
@@ -159,7 +160,7 @@ function TextFrameView({ state, frame, scale }: FrameViewProps & { frame: TextF 
   return (
     <div className={styles.frame} style={textBox(frame, scale)} data-testid="text-frame">
       <div className={styles.frameContent}>
-        <FrameText textF={frame} fontDivisor={3.8} isCalendar={isCalendar(state.book.productId)} />
+        <TextFrameWidget textF={frame} fontDivisor={3.8} isCalendar={isCalendar(state.book.productId)} />
         <TapArea label="글 프레임" onTap={() => select(state, frame, () => state.toggleMenu(false))} />
       </div>
       <Border border={textFrameBorder(selected, state.highlightColor)} />
@@ -173,7 +174,7 @@ function CellTextFrameView({ state, frame, scale }: FrameViewProps & { frame: Ce
   return (
     <div className={styles.frame} style={textBox(frame, scale)} data-testid="cell-text-frame">
       <div className={styles.frameContent}>
-        <FrameCellText cellTextF={frame} fontDivisor={2} />
+        <CellTextFrameWidget cellTextF={frame} fontDivisor={2} />
         <TapArea label="글 칸" onTap={() => select(state, frame)} />
       </div>
       <Border border={textFrameBorder(selected, state.highlightColor)} />

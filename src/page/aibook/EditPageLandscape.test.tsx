@@ -101,7 +101,7 @@ describe('the page editor screen', () => {
   it('a photo frame tap selects it and opens the photo panel; the close button closes it again', async () => {
     const b = book();
     await open(b, 2);
-    const photo = within(card()).getByTestId('photo-frame');
+    const photo = within(card()).getByTestId('editor-photo-frame');
     fireEvent.click(within(photo).getByRole('button'));
     expect(b.highlightedFrame).toBe(b.pageXamlList[2].photos[0]);
     expect(screen.getByTestId('side-panel').style.width).toBe('260px');

@@ -24,7 +24,7 @@ import styles from './EditPageLandscape.module.css';
 import { CloseIcon, EditPageCard } from './EditPageCard';
 import { EditPageView } from './EditPageView';
 import { dropPhoto, topmostTarget } from './photo_drop';
-import { FramePhoto } from './frame_leaf_views';
+import { PhotoFrameWidget2 } from '../PhotoFrameWidget2';
 import { MovingOverlay } from './MovingOverlay';
 
 export const READ_ONLY_TEXT = '읽기전용';
@@ -164,7 +164,11 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
         </div>
         <DragOverlay dropAnimation={null}>
           {isPhotoDragData(drag) ? (
-            <FramePhoto photoF={drag.photoFrame} width={dragSize?.w ?? 80} height={dragSize?.h ?? 80} />
+            <PhotoFrameWidget2
+              photoF={drag.photoFrame}
+              width={dragSize?.w ?? 80}
+              height={dragSize?.h ?? 80}
+            />
           ) : null}
         </DragOverlay>
       </DndContext>
