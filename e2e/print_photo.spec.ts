@@ -82,6 +82,13 @@ test('a print order from the album to the cart', async ({ page }) => {
   expect(card!.width).toBeCloseTo(351, 0);
   expect(card!.height).toBeCloseTo(351 * 1.4, 0);
 
+  await list.getByRole('button', { name: '이미지풀' }).click();
+  await expect(list.getByTestId('image-full')).toHaveCount(3);
+  await page.waitForTimeout(300);
+  await shot(page, 'list-image-full');
+  await list.getByRole('button', { name: '페이퍼풀' }).click();
+  await expect(list.getByTestId('paper-full')).toHaveCount(3);
+
   const second = list.getByTestId('print-card').nth(1);
   await second.getByRole('button', { name: '더하기' }).click();
   await second.getByRole('button', { name: '더하기' }).click();
@@ -115,8 +122,17 @@ test('a print order from the album to the cart', async ({ page }) => {
   await page.getByRole('button', { name: '업로드', exact: true }).click();
   const upload = page.getByTestId('print-upload');
   await expect(upload.getByTestId('upload-count')).toHaveText('0 / 3');
+  await page.waitForTimeout(400);
   await shot(page, 'upload');
+  // Photo uploads held back a little, to see the ring move.
+  await page.route('**/mobile/api/print/uploadPrintPhoto.aspx', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    await route.continue();
+  });
   await upload.getByRole('button', { name: '업로드 시작' }).click();
+  await expect(upload.getByTestId('upload-status')).toHaveText('사진 업로드 중');
+  await expect(upload.getByTestId('upload-count')).toHaveText(/^[12] \/ 3$/);
+  await shot(page, 'uploading');
 
   // Home, then the cart with the order in it.
   const payment = page.locator('iframe[title="payment"]').contentFrame();
