@@ -181,6 +181,36 @@ describe('cart, payment and order list', () => {
   });
 });
 
+describe('a frame or print order into the cart', () => {
+  const order = (ud: string) =>
+    book(
+      ud,
+      { title: '프레임3cm_00FFFFFF_무광_가로형@@캔버스액자 10x10', productId: '321010', goodId: '107374' },
+      0,
+    );
+
+  it.each(['www', 'bare'] as const)('takes the order by bookid and serverid on the %s host', async (host) => {
+    const mine = order('mina');
+    const added = await page(
+      host,
+      `/m/mypage/addCart.aspx?bookid=${mine.bookId}&serverid=4&${login('mina')}`,
+    );
+    expect(added.status).toBe(200);
+    expect(added.body).toContain('장바구니에 1개를 담았어요.');
+    expect(added.body).toContain('캔버스액자 10x10');
+  });
+
+  it.each([
+    ['another user’s order', (o: Book) => `bookid=${o.bookId}&serverid=4`, 'someone'],
+    ['a server that is no digit', (o: Book) => `bookid=${o.bookId}&serverid=44`, 'mina'],
+    ['no book id', () => `serverid=4`, 'mina'],
+  ])('puts nothing in the cart for %s', async (_, query, owner) => {
+    const o = order(owner);
+    const added = await page('www', `/m/mypage/addCart.aspx?${query(o)}&${login('mina')}`);
+    expect(added.body).not.toContain('담았어요');
+  });
+});
+
 describe('sign-up agreement', () => {
   it('asks for the required terms before it goes on', async () => {
     const { status, body } = await page('www', '/m/member/agree.aspx?ud=mobileA&ak=&tempud=mobileA');

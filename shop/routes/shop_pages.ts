@@ -345,20 +345,24 @@ ${books.length > 1 ? `<div class="buybar"><button class="btn" onclick="AddCart.p
       return { ...item, book: owned, title: owned?.title || `주문 ${item.bookId}`, price: priceOf(owned) };
     });
 
-  app.get(
-    '/m/mypage/addCart.aspx',
-    onHost('bare', (_r, q) => {
-      const viewer = viewerOf(ctx, q);
-      if (!viewer) return messagePage('장바구니', NEEDS_LOGIN);
-      // Only the viewer's own books (and print and frame orders) go into the cart.
-      const items = parseQvList(q.qvlist ?? '').filter((i) => {
-        const book = findBook(ctx, i.bookId);
-        return book !== null && book.ud === viewer.ud;
-      });
-      addToCart(ctx.db, viewer.ud, items);
-      return cartHtml(viewer, items.length);
-    }),
-  );
+  // Books come as a qvlist; a print or frame order also as its bookid and serverid. The page
+  // answers on the bare host and on the main host alike.
+  const addCartPage = (_r: FastifyRequest, q: Query) => {
+    const viewer = viewerOf(ctx, q);
+    if (!viewer) return messagePage('장바구니', NEEDS_LOGIN);
+    const listed = q.qvlist ?? (q.bookid ? `${q.serverid ?? ''}-${q.bookid}` : '');
+    // Only the viewer's own books (and print and frame orders) go into the cart.
+    const items = parseQvList(listed).filter((i) => {
+      const book = findBook(ctx, i.bookId);
+      return book !== null && book.ud === viewer.ud;
+    });
+    addToCart(ctx.db, viewer.ud, items);
+    return cartHtml(viewer, items.length);
+  };
+  app.get('/m/mypage/addCart.aspx', async (req, reply) => {
+    const kind = ctx.host(req).kind === 'www' ? 'www' : 'bare';
+    return onHost(kind, addCartPage)(req, reply);
+  });
 
   app.get(
     '/m/mypage/cart.aspx',

@@ -20,3 +20,7 @@ export const FRAME_CREATION_PAGE = (goodId: string): string =>
 
 /** The shop's sign-up agreement page. */
 export const SIGN_UP_AGREEMENT_PAGE = (): string => `${mainHostBase()}/m/member/agree.aspx`;
+
+/** Puts one print or frame order, by its order id and book server, into the cart. */
+export const ADD_CART_ORDER_PAGE = (bookId: string, serverId: string): string =>
+  `${mainHostBase()}/m/mypage/addCart.aspx?bookid=${bookId}&serverid=${serverId}`;

@@ -130,16 +130,16 @@ describe('StartPhotoSelecting', () => {
     });
 
   it.each([
-    ['107373', '310810', '원목액자'],
-    ['107374', '321010', '캔버스액자'],
-    ['107375', '330808', '아크릴액자'],
-  ])('goods %s opens its frame editor with the product', (goodId, productId, title) => {
+    ['107373', '310810', 'wood', '원목액자 8x10 (세로형)'],
+    ['107374', '321010', 'canvas', '캔버스액자 10x10'],
+    ['107375', '330808', 'acryl', '아크릴액자 8x8'],
+  ])('goods %s opens its frame editor on the product %s', (goodId, productId, kind, title) => {
+    // The gallery picker stays open.
+    setPlatform({ imagePicker: { pickImage: () => new Promise(() => {}) } });
     open();
     view.post('StartPhotoSelecting', message({ goodId, productId }));
+    expect(screen.getByTestId(`${kind}-plaque-edit`).dataset.size).toBe(productId);
     expect(screen.getByRole('heading').textContent).toBe(title);
-    expect(screen.getByTestId('frame-editor').querySelector('[data-key="productId"]')!.textContent).toBe(
-      productId,
-    );
   });
 
   it.each([

@@ -29,6 +29,12 @@ import type { PhotoLibrary } from './gallery_types';
 import { FetchHttpClient, type HttpClient } from './http';
 import { type ImageEncoder, webImageEncoder } from './image';
 import { type ImageDecoder, WebImageDecoder } from './image_decoder';
+import {
+  EncoderImageFileDecoder,
+  type ImageFileDecoder,
+  type ImagePicker,
+  LibraryImagePicker,
+} from './image_picker';
 import { type KakaoShare, LinkKakaoShare } from './kakao';
 import { CapacitorLauncher, type ExternalLauncher, WebLauncher } from './launcher';
 import { NativeNaverLogin, type NaverLogin, WebNaverLogin } from './naver_login';
@@ -52,6 +58,10 @@ export interface Platform {
   imageDecoder: ImageDecoder;
   /** The device photo library. */
   gallery: PhotoLibrary;
+  /** The picker of one gallery image (the frame editors). */
+  imagePicker: ImagePicker;
+  /** A picked image file's pixel size, and the file at the size it is shown at. */
+  imageFileDecoder: ImageFileDecoder;
   detector: Detector;
   tandorChannel: TandorChannelPlugin;
   applinkChannel: ApplinkChannelPlugin;
@@ -87,6 +97,16 @@ const defaults: Factories = {
   // No maintained photo-library plugin for this Capacitor line yet: every build uses the
   // library kept in the web view's storage.
   gallery: () => new IdbPhotoLibrary(webImageEncoder),
+  imagePicker: () =>
+    new LibraryImagePicker(
+      () => platform.gallery,
+      async () => (await import('./picker/GalleryPickerSheet')).showPickerSheet,
+    ),
+  imageFileDecoder: () =>
+    new EncoderImageFileDecoder(
+      (image, name) => webImageEncoder().size(image, name),
+      () => platform.images,
+    ),
   detector: () => new WorkerDetector(),
   tandorChannel: nativeTandorChannel,
   applinkChannel: nativeApplinkChannel,

@@ -1,6 +1,14 @@
+// The acrylic frame editor: the canvas editor without sides, the frame shown as a red outline.
 import type { ReactNode } from 'react';
-import { PlaqueEditFirstForm } from './PlaqueEditFirstForm';
+import { AcrylFrameEdit } from './plaque_edit_state';
+import { OutlinePlaqueEditor } from './PlaqueEditScaffold';
 
 export function AcrylPlaqueEdit({ productId }: { productId: string }): ReactNode {
-  return <PlaqueEditFirstForm title="아크릴액자" productId={productId} />;
+  return (
+    <OutlinePlaqueEditor
+      productId={productId}
+      make={(view) => new AcrylFrameEdit(productId, view)}
+      testId="acryl-plaque-edit"
+    />
+  );
 }

@@ -1,6 +1,14 @@
+// The wood frame editor: the canvas editor without sides, the frame shown as a red outline.
 import type { ReactNode } from 'react';
-import { PlaqueEditFirstForm } from './PlaqueEditFirstForm';
+import { WoodFrameEdit } from './plaque_edit_state';
+import { OutlinePlaqueEditor } from './PlaqueEditScaffold';
 
 export function WoodPlaqueEdit({ productId }: { productId: string }): ReactNode {
-  return <PlaqueEditFirstForm title="원목액자" productId={productId} />;
+  return (
+    <OutlinePlaqueEditor
+      productId={productId}
+      make={(view) => new WoodFrameEdit(productId, view)}
+      testId="wood-plaque-edit"
+    />
+  );
 }
