@@ -100,7 +100,14 @@ test('a canvas frame: photo, turn, size, drag, upload, cart', async ({ page }) =
   // More than the centred photo hides above the frame.
   expect(crop).toBeGreaterThan(getCropPosition({ ...layout, quarterTurns: 1 }));
 
+  // The option answer held back a moment: the veil is up meanwhile and takes the touches.
+  await page.route('**/print/addPrintOption2.aspx', async (route) => {
+    await new Promise((r) => setTimeout(r, 800));
+    await route.continue();
+  });
   await editor.getByRole('button', { name: '업로드' }).click();
+  await expect(page.getByTestId('upload-veil')).toBeVisible();
+  await shot(page, 'uploading');
   const cart = page.locator('iframe[title="payment"]').contentFrame();
   await expect(cart.getByText('장바구니에 1개를 담았어요.')).toBeVisible({ timeout: 20_000 });
   await expect(cart.getByText('캔버스액자 16x20')).toBeVisible();
@@ -134,9 +141,9 @@ test('a canvas frame: photo, turn, size, drag, upload, cart', async ({ page }) =
       .all(order.book_id) as Array<{ file_name: string; client_name: string }>;
     expect(stored.map((s) => s.client_name)).toEqual(['temp.jpg']);
     const file = path.join(dataDir, 'files', 'books', String(order.book_id), 'photos', stored[0].file_name);
-    // The photo went turned a quarter clockwise: upright.
+    // The photo went turned a quarter clockwise, at its full size.
     const meta = await sharp(fs.readFileSync(file)).metadata();
-    expect(meta.height! > meta.width!).toBe(true);
+    expect([meta.width, meta.height]).toEqual([576, 768]);
   } finally {
     db.close();
   }

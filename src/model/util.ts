@@ -114,20 +114,21 @@ export class Util {
   }
 
   /**
-   * Re-encodes a photo as JPEG (quality 95, kept at least 1920 x 1080, orientation applied,
-   * no metadata) to the target path.
+   * Re-encodes a photo as JPEG (quality 95, kept at least 1920 x 1080 or the minimum given,
+   * orientation applied, no metadata) to the target path.
    */
   static async compressImageFile(
     file: AppFile | null | undefined,
     rotate: number,
     targetPath: string,
+    minSize: { width: number; height: number } = { width: 1920, height: 1080 },
   ): Promise<AppFile | null> {
     if (!file) return null;
     const source = await file.blob();
     const jpeg: Blob | null = await platform.images.toJpeg(file, {
       quality: 95,
-      minWidth: 1920,
-      minHeight: 1080,
+      minWidth: minSize.width,
+      minHeight: minSize.height,
       rotate,
     });
     if (!jpeg) return null;

@@ -252,7 +252,10 @@ describe('upload', () => {
       expect(encoded).toEqual([]);
       expect(plaque()!.file).toBe(PHOTO);
     } else {
-      expect(encoded.map((o) => o.rotate)).toEqual([degrees]);
+      // At the photo's full size, so the crop offset matches the copy's pixels.
+      expect(encoded).toEqual([
+        expect.objectContaining({ rotate: degrees, minWidth: 4000, minHeight: 3000 }),
+      ]);
       expect(plaque()!.file!.path).toBe('/tmp/temp.jpg');
     }
   });

@@ -263,11 +263,20 @@ export abstract class PlaqueFrameEditState {
     }
   }
 
-  /** The picked photo, or its copy turned by the whole count of quarter turns. */
+  /**
+   * The picked photo, or its copy turned by the whole count of quarter turns. The copy keeps
+   * the photo's full size: the crop offset is in its pixels, and a smaller copy would print
+   * another part of the photo than the screen showed.
+   */
   private async fileToUpload(): Promise<AppFile | null> {
     if (this.quarterTurns % 4 === 0) return this.photoFile;
     const dir = await platform.files.tempDir();
-    return Util.compressImageFile(this.photoFile, this.quarterTurns * 90, `${dir}/temp.jpg`);
+    return Util.compressImageFile(
+      this.photoFile,
+      this.quarterTurns * 90,
+      `${dir}/temp.jpg`,
+      this.decodedImage ?? undefined,
+    );
   }
 
   onUploadFinished(ok: boolean): void {
