@@ -8,6 +8,7 @@ import { platform } from '../platform';
 import { blobFile } from '../platform/files';
 import { IdbPhotoLibrary } from '../platform/gallery_web';
 import type { JpegOptions } from '../platform/image';
+import { editorPagesHooks } from './editor_pages_hooks';
 import { makingBookHooks } from './making_book_hooks';
 import { previewHooks } from './preview_hooks';
 import { servicesHooks } from './services_hooks';
@@ -141,6 +142,7 @@ export async function installDevHooks(mode: string): Promise<void> {
   window.__previews = previewHooks;
   window.__makingBook = makingBookHooks;
   window.__webpages = webpagesHooks;
+  window.__editorPages = editorPagesHooks;
   if (mode === 'development' && (await library().isEmpty())) {
     await seedGallery(library(), DEV_ALBUMS, ALL_PHOTOS_ALBUM);
     console.log('sample photo library ready');
