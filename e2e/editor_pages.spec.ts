@@ -83,3 +83,56 @@ test('the crop page writes the dragged and turned crop of a gallery photo into t
   await page.getByRole('button', { name: '확인' }).click();
   await expect.poll(async () => (await state(page)).result).toBe(true);
 });
+
+test('the text page writes what was typed and chosen into the frame at the check mark', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__editorPages !== undefined);
+  await page.evaluate(() =>
+    window.__editorPages!.text('text', { text: '여름 바다', background: '#33ffeb3b' }),
+  );
+  const field = page.getByPlaceholder('내용을 입력해 주세요');
+  await expect(field).toBeFocused();
+  await field.fill('여름 바다\n둘째 줄');
+  await page.getByRole('button', { name: '글자색' }).click();
+  await expect(page.getByText('글자색 변경')).toBeVisible();
+  await page.screenshot({ path: `${shots}/text-page-colours.png` });
+  await page.getByRole('button', { name: '#ff2196f3' }).click();
+  await page.getByRole('button', { name: '배경색' }).click();
+  await expect(page.getByText('배경색 변경')).toBeVisible();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/text-page-background.png` });
+  await page.mouse.click(20, 370);
+  await expect(page.getByText('배경색 변경')).toBeHidden();
+  await page.screenshot({ path: `${shots}/text-page.png` });
+  await page.getByRole('button', { name: '완료' }).click();
+  await expect.poll(async () => (await state(page)).result).toBe(true);
+  expect((await state(page)).frame).toEqual({
+    text: '여름 바다\n둘째 줄',
+    fontFamily: '맑은고딕',
+    fontSize: 16,
+    textBrush: '#ff2196f3',
+    background: '#33ffeb3b',
+  });
+});
+
+test('the cell text and title pages', async ({ page }) => {
+  await page.goto('/');
+  await page.waitForFunction(() => window.__editorPages !== undefined);
+  await page.evaluate(() =>
+    window.__editorPages!.text('cell', { text: '1월', textBrush: '#ffe91e63', fontSize: 14 }),
+  );
+  await expect(page.getByRole('textbox')).toBeFocused();
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/cell-text-page.png` });
+  await page.getByRole('button', { name: '완료' }).click();
+  await expect.poll(async () => (await state(page)).result).toBe(true);
+
+  await page.evaluate(() => window.__editorPages!.text('title'));
+  await page.getByRole('textbox').fill('우리 가족 여행');
+  await page.waitForTimeout(300);
+  await page.screenshot({ path: `${shots}/title-page.png` });
+  await page.getByRole('button', { name: '완료' }).click();
+  await expect
+    .poll(async () => (await state(page)).result)
+    .toEqual({ changed: true, title: '우리 가족 여행' });
+});

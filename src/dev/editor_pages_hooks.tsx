@@ -1,11 +1,15 @@
-// Development and test builds only: window.__editorPages opens the editor's full-screen pages
-// on a full-screen navigator over the app, for browser tests and for looking at them.
+// Development and test builds only: window.__editorPages opens the crop, text, cell text and
+// title pages and the photo picker on a full-screen navigator over the app, for browser tests
+// and for looking at them.
 import { createRoot, type Root } from 'react-dom/client';
-import { type CellTextF, PhotoF, type TextF } from '../model/photobook_data';
+import { CellTextF, PhotoF, TextF } from '../model/photobook_data';
 import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
 import { PhotoEntity } from '../model/tandor_photo';
 import { platform } from '../platform';
 import { Navigator, NavigatorController } from '../ui/navigator';
+import { openEditCellTextPage } from '../page/editbook/EditCellTextPage2';
+import { openEditTextPage } from '../page/editbook/EditTextPage2';
+import { openEditTitlePage } from '../page/editbook/EditTitlePage';
 import { openEditViewBoxPage } from '../page/editbook/EditViewBoxTestPage';
 import { openPhotoPicker } from '../page/NewFolderPicker';
 
@@ -86,6 +90,24 @@ export const editorPagesHooks = {
     const h = mount();
     h.frame = frame;
     void openEditViewBoxPage(h.nav, frame, options.aspect).then((r) => (h.result = r));
+  },
+  /** A text, cell text or title page; the frame gets the given fields. */
+  text: (kind: 'text' | 'cell' | 'title', fields: Record<string, string | number> = {}) => {
+    const b = book();
+    const h = mount();
+    if (kind === 'title') {
+      void openEditTitlePage(h.nav).then((r) => (h.result = { changed: r, title: b.title }));
+      return;
+    }
+    if (kind === 'text') {
+      const frame = Object.assign(new TextF(), fields);
+      h.frame = frame;
+      void openEditTextPage(h.nav, frame).then((r) => (h.result = r !== undefined));
+    } else {
+      const frame = Object.assign(new CellTextF(), fields);
+      h.frame = frame;
+      void openEditCellTextPage(h.nav, frame).then((r) => (h.result = r !== undefined));
+    }
   },
   state: () => ({
     screens: harness?.nav.entries.map((e) => e.settings.name ?? 'page') ?? [],

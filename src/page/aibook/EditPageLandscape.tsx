@@ -17,6 +17,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useNotificationDispatch } from '../../ui/notification';
 import { useListenable } from '../../ui/notifier_scope';
 import { useViewContext } from '../../ui/view_context';
+import { openEditTextPage } from '../editbook/EditTextPage2';
 import { buildBottomMenu } from './edit_bottom_menu';
 import { EditPageLandscapeState, isPhotoDragData } from './edit_page_state';
 import { getMenuContent } from './edit_side_panel';
@@ -40,6 +41,7 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
   const [screen, setScreen] = useState<HTMLDivElement | null>(null);
   useEffect(() => {
     state.ctx = ctx;
+    state.openTextPage = (c, frame) => openEditTextPage(c.navigator, frame);
     state.initState();
     return () => state.dispose();
   }, [state, ctx]);
