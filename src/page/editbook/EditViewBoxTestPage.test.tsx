@@ -35,12 +35,15 @@ beforeEach(() => {
   setPlatform({
     imageDecoder: {
       decode: async (bytes: Uint8Array) => {
+        if (new TextDecoder().decode(bytes) === 'broken') throw new Error('not an image');
         decoded.push(bytes.length);
         return { width: 4000, height: 3000, source: {} as CanvasImageSource };
       },
       load: async () => ({ width: 4000, height: 3000, source: {} as CanvasImageSource }),
     },
-    gallery: new FakePhotoLibrary([new FakeAlbum('a', [withFile('new'), fakeAsset('nofile')], 'Album')]),
+    gallery: new FakePhotoLibrary([
+      new FakeAlbum('a', [withFile('new'), fakeAsset('nofile'), withFile('broken')], 'Album'),
+    ]),
   });
   http = new FakeHttpClient(() => ({ status: 200, body: new Uint8Array([1, 2, 3]) }));
   setPlatform({ http });
@@ -234,15 +237,18 @@ describe('replacing the photo', () => {
     expect(screen.getByTestId('crop-box')).toBeTruthy();
   });
 
-  it('closes the page when the new photo has no file, the frame already holding it', async () => {
+  it.each([
+    ['has no file', 'nofile'],
+    ['cannot be read', 'broken'],
+  ])('closes the page when the new photo %s, the frame already holding it', async (_name, id) => {
     const frame = frameOf(PhotoEntity.ofAsset(withFile('old')), 90);
     const answer = await open(frame);
     await press('사진 변경');
     fireEvent.click(screen.getByText(/^Album/));
     await settle();
-    fireEvent.click(screen.getAllByTestId('picker-cell').find((c) => c.dataset.photo === 'nofile')!);
+    fireEvent.click(screen.getAllByTestId('picker-cell').find((c) => c.dataset.photo === id)!);
     await settle();
     expect(answer.result).toBe(false);
-    expect([frame.photoEntity?.asset?.id, frame.photoRotation]).toEqual(['nofile', 0]);
+    expect([frame.photoEntity?.asset?.id, frame.photoRotation]).toEqual([id, 0]);
   });
 });

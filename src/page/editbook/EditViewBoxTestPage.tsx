@@ -267,8 +267,9 @@ export function EditViewBoxTestPage({ photoF, aspectRatio, onChanged }: EditView
     try {
       await replaceWith(picked[0], true);
     } catch (e) {
+      // As with a photo without a file: the frame holds the new photo, the page closes.
       console.log(`crop photo: ${String(e)}`);
-      if (mounted.current) setFailed(true);
+      close(false);
     }
   };
 
