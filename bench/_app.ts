@@ -5,6 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
+import { loadEnv } from 'vite';
 import { startShop } from '../shop/server';
 // @ts-expect-error plain JavaScript helper
 import { findChromium } from '../scripts/chromium.mjs';
@@ -16,14 +17,24 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-export async function startBenchApp(outDir: string): Promise<BenchApp> {
+/** With a port, the app is built to talk to the stand-in on that port. */
+export async function startBenchApp(outDir: string, port = 0): Promise<BenchApp> {
+  const shopEnv =
+    port === 0
+      ? {}
+      : {
+          VITE_SHOP_DOMAIN: `shop.localhost:${port}`,
+          VITE_GRAPH_BASE: `http://shop.localhost:${port}/graph`,
+        };
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
     stdio: 'inherit',
-    env: { ...process.env, APP_OUT_DIR: outDir },
+    env: { ...process.env, APP_OUT_DIR: outDir, ...shopEnv },
   });
   if (build.status !== 0) throw new Error('build failed');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelta-bench-'));
-  const shop = await startShop({ port: 0, dataDir, appDir: outDir });
+  // The test build's credential key, so that log-ins made by the app can be read.
+  const credentialKey = loadEnv('test', process.cwd(), 'VITE_').VITE_CREDENTIAL_KEY;
+  const shop = await startShop({ port, dataDir, appDir: outDir, credentialKey });
   const browser = await chromium.launch({
     executablePath: (findChromium() as string | null) ?? undefined,
     args: ['--disable-gpu'],

@@ -297,7 +297,10 @@ async function deletePuzzle(state: EditPageLandscapeState): Promise<void> {
       // The page that was shown when the delete was confirmed.
       if (i < list.length && list.length > 1) list.splice(i, 1);
       list[0]?.updateChangeState();
-      if (state.currentPage >= list.length) state.currentPage = list.length - 1;
+      if (state.currentPage >= list.length) {
+        state.currentPage = list.length - 1;
+        state.pageController.page = state.currentPage;
+      }
     });
   });
 }

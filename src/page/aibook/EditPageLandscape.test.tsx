@@ -182,4 +182,39 @@ describe('the page editor screen', () => {
     await open(book({ productId: '350300', goodId: '107409', canvases }));
     expect(screen.queryByRole('button', { name: '퍼즐삭제' }) !== null).toBe(shown);
   });
+
+  it.each([
+    ['the first of three', 0, 0],
+    ['the last of three', 2, 1],
+  ])(
+    'deleting %s puzzle pages keeps the others, shows page %i after, and marks the first',
+    async (_n, index, shown) => {
+      const b = book({ productId: '350300', goodId: '107409', canvases: 3 });
+      const [p0, p1, p2] = b.pageXamlList;
+      await open(b, index);
+      fireEvent.click(screen.getByRole('button', { name: '퍼즐삭제' }));
+      const dialog = await screen.findByRole('alertdialog');
+      expect(dialog.textContent).toContain('현재 페이지의 퍼즐을 삭제 하시겠습니까?');
+      expect(
+        within(dialog)
+          .getAllByRole('button')
+          .map((x) => x.textContent),
+      ).toEqual(['확인', '취소']);
+      fireEvent.click(within(dialog).getByRole('button', { name: '확인' }));
+      await act(() => new Promise((r) => setTimeout(r, 350)));
+      expect(screen.queryByRole('alertdialog')).toBeNull();
+      expect(b.pageXamlList).toEqual([p0, p1, p2].filter((_, i) => i !== index));
+      expect(b.changedPageIndexList).toEqual([0]);
+      expect(card().dataset.index).toBe(String(shown));
+    },
+  );
+
+  it('"취소" keeps every puzzle page', async () => {
+    const b = book({ productId: '350300', goodId: '107409', canvases: 2 });
+    await open(b);
+    fireEvent.click(screen.getByRole('button', { name: '퍼즐삭제' }));
+    fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: '취소' }));
+    await act(() => new Promise((r) => setTimeout(r, 350)));
+    expect([b.pageXamlList.length, b.changedPageIndexList]).toEqual([2, []]);
+  });
 });

@@ -65,7 +65,8 @@ export function EditPageView({ state, count, buildItem, onPageChanged }: EditPag
     <div ref={ref} className={styles.pager} onScroll={onScroll} data-testid="page-view">
       {Array.from({ length: count }, (_, i) => (
         <div key={i} className={styles.pageSlot} data-page={i}>
-          {(i === sight[0] || i === sight[1] || i === controller.page) && buildItem(i)}
+          {(i === sight[0] || i === sight[1] || i === controller.page || i === state.currentPage) &&
+            buildItem(i)}
         </div>
       ))}
     </div>
