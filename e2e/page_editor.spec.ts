@@ -48,6 +48,14 @@ async function emptySpot(page: Page): Promise<{ x: number; y: number }> {
   return spot!;
 }
 
+/** Presses at the point, moves by (dx, dy) in small steps and lets go. */
+async function dragBy(page: Page, from: { x: number; y: number }, dx: number, dy: number): Promise<void> {
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(from.x + dx, from.y + dy, { steps: 5 });
+  await page.mouse.up();
+}
+
 async function centre(page: Page, testId: string, nth = 0) {
   const box = (await page.getByTestId(testId).nth(nth).boundingBox())!;
   return { x: box.x + box.width / 2, y: box.y + box.height / 2, box };
@@ -100,10 +108,7 @@ test('a saved spread in the editor: a frame selected, a photo dragged onto the p
   await expect(photos).toHaveCount(before + 1);
 
   const box = await centre(page, 'moving-box');
-  await page.mouse.move(box.x, box.y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 40, box.y + 10, { steps: 5 });
-  await page.mouse.up();
+  await dragBy(page, box, 40, 10);
   const moved = await centre(page, 'moving-box');
   expect(moved.box.x - box.box.x).toBeCloseTo(40, 0);
   expect(moved.box.y - box.box.y).toBeCloseTo(10, 0);
@@ -112,11 +117,7 @@ test('a saved spread in the editor: a frame selected, a photo dragged onto the p
   expect(frame.x).toBeCloseTo(moved.box.x, 0);
 
   // The handle makes it larger.
-  const handle = await centre(page, 'moving-handle');
-  await page.mouse.move(handle.x, handle.y);
-  await page.mouse.down();
-  await page.mouse.move(handle.x + 30, handle.y + 20, { steps: 5 });
-  await page.mouse.up();
+  await dragBy(page, await centre(page, 'moving-handle'), 30, 20);
   const resized = await centre(page, 'moving-box');
   expect(resized.box.width - moved.box.width).toBeCloseTo(30, 0);
   expect(resized.box.height - moved.box.height).toBeCloseTo(20, 0);

@@ -12,6 +12,7 @@ import { AlertDialog, showDialog } from '../../ui/dialogs';
 import type { EditPageLandscapeState } from './edit_page_state';
 import styles from './EditPageLandscape.module.css';
 import { type DropTarget, FrameView } from './EditFrameViews';
+import { useMounted } from '../../ui/view_context';
 import { buildFrameActionBar } from './frame_action_bar';
 import { useFrame } from './use_frame';
 
@@ -141,35 +142,28 @@ function PageDropTarget({
  * the side panel moved, so they are placed against the card's final size. A card built for
  * the first time is empty until its first delay has passed.
  */
-function FramesLayer({
-  state,
-  canvas,
-  index,
-  estimate,
-}: {
+interface LayerProps {
   state: EditPageLandscapeState;
   canvas: PageCanvas;
   index: number;
+  /** The first scale estimate, used while the card has not been laid out. */
   estimate: number;
-}): ReactNode {
+}
+
+function FramesLayer({ state, canvas, index, estimate }: LayerProps): ReactNode {
   const [completed, setCompleted] = useState(false);
   const [, setTick] = useState(0);
   const version = state.version;
   const delayMs = state.delayFrames ? 500 : 0;
+  const mounted = useMounted();
+  // One delay per rebuild of the editor; none is cancelled, and none acts once the card is gone.
   useEffect(() => {
-    let live = true;
-    const timer = setTimeout(() => {
-      if (!live) return;
+    setTimeout(() => {
+      if (!mounted.current) return;
       setCompleted(true);
       setTick((n) => n + 1);
     }, delayMs);
-    return () => {
-      live = false;
-      // A later rebuild starts its own delay; this one still completes, as the screen asks.
-      void timer;
-    };
-    // One delay per rebuild of the editor.
-  }, [version, delayMs]);
+  }, [version, delayMs, mounted]);
   useLayoutEffect(() => {
     if (completed) state.delayFrames = false;
   });
@@ -194,17 +188,7 @@ export function measuredScale(
   return rect && rect.height > 0 ? rect.height / canvas.height : estimate;
 }
 
-function PhotoTextFrames({
-  state,
-  canvas,
-  index,
-  estimate,
-}: {
-  state: EditPageLandscapeState;
-  canvas: PageCanvas;
-  index: number;
-  estimate: number;
-}): ReactNode {
+function PhotoTextFrames({ state, canvas, index, estimate }: LayerProps): ReactNode {
   const s = measuredScale(state, index, canvas, estimate);
   const book = state.book;
   const calendarUrl = book.calendarFThumbUrl(index);
