@@ -105,7 +105,7 @@ describe('the page editor screen', () => {
     fireEvent.click(within(photo).getByRole('button'));
     expect(b.highlightedFrame).toBe(b.pageXamlList[2].photos[0]);
     expect(screen.getByTestId('side-panel').style.width).toBe('260px');
-    expect(screen.getByTestId('editor-side-panel-content').dataset.menu).toBe('PHOTO');
+    expect(screen.getByTestId('side-panel').dataset.menu).toBe('PHOTO');
     expect([label('left'), label('right')]).toEqual(['', '']);
     fireEvent.click(screen.getByRole('button', { name: '패널 닫기' }));
     expect(b.highlightedFrame).toBeNull();

@@ -103,6 +103,7 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
                 className={styles.sidePanel}
                 style={{ width: state.sidePanelWidth }}
                 data-testid="side-panel"
+                data-menu={state.selectedMenu ?? ''}
               >
                 <div className={styles.sidePanelInner}>{getMenuContent(state, canvas, state.isHalfPage)}</div>
               </div>
