@@ -157,7 +157,7 @@ function RefreshIndicator({
 }
 
 /** Stands for the last day while photos are missing; being shown asks for the next page. */
-function LoadMoreRow({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
+export function LoadMoreRow({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
   useLayoutEffect(() => {
     onLoadMore();
   }, [onLoadMore]);

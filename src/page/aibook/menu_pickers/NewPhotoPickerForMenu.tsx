@@ -1,0 +1,211 @@
+// The side panel's photos of one album, by capture day. A tap hands the photo to the panel; a
+// long press lifts a new photo frame holding it, to be dropped on the page.
+import { useDraggable } from '@dnd-kit/core';
+import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { Virtuoso } from 'react-virtuoso';
+import { PhotoF } from '../../../model/photobook_data';
+import { aiBookProvider } from '../../../model/provider/ai_book_provider';
+import { type PathProvider, photoProvider } from '../../../model/provider/photo_provider';
+import { Rect } from '../../../model/rect';
+import { PhotoEntity } from '../../../model/tandor_photo';
+import type { GalleryAlbum, GalleryAsset } from '../../../platform/gallery_types';
+import { ImageItemWidget } from '../../../view/widget/ImageItemWidget';
+import { NotifierBuilder } from '../../../view/widget/NotifierBuilder';
+import { PullToRefresh } from '../../../view/widget/PullToRefresh';
+import { LoadMoreRow } from '../../NewPhotoPicker';
+import {
+  GROUP_HEADER_HEIGHT,
+  type PickerItem,
+  dayLabel,
+  isNotRecommendPhoto,
+  pickerItems,
+  useAlbumPaging,
+} from '../../photo_picker_model';
+import styles from './menu_pickers.module.css';
+
+export const COLUMNS = 3;
+/** Height of a row of cells at the panel's usual width; wider cells give taller rows. */
+export const MIN_CELL = 80;
+/** A date group's box holds this much more than its rows: the header and the space under it. */
+export const GROUP_EXTRA = 60;
+export const THUMB_SIZE = 80;
+/** The image under the finger while a photo is dragged. */
+export const DRAG_THUMB_SIZE = 48;
+export const IN_USE_TEXT = '사용중';
+export const NOT_RECOMMENDED_TEXT = '인쇄\n비권장';
+
+/** What a photo drag carries: a frame of no size holding the photo, and the drag image's size. */
+export function photoDragData(photo: GalleryAsset): { photoFrame: PhotoF; w: number; h: number } {
+  const photoFrame = PhotoF.create(new Rect(0, 0, 0, 0));
+  photoFrame.photoEntity = PhotoEntity.ofAsset(photo);
+  return { photoFrame, w: DRAG_THUMB_SIZE, h: DRAG_THUMB_SIZE };
+}
+
+export function NewPhotoPickerForMenu({
+  album,
+  onSelectPhoto,
+}: {
+  album: GalleryAlbum;
+  onSelectPhoto: (photo: GalleryAsset | null) => void;
+}): ReactNode {
+  const [path] = useState(() => photoProvider.required.getOrCreatePathProvider(album));
+  return (
+    <div className={styles.card} data-testid="photo-picker-for-menu">
+      <NotifierBuilder
+        value={path}
+        builder={(p) => <RefreshIndicator path={p} onSelectPhoto={onSelectPhoto} />}
+      />
+      <button
+        type="button"
+        className={styles.backButton}
+        aria-label="앨범 목록"
+        onClick={() => onSelectPhoto(null)}
+      >
+        <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
+          <path fill="#fff" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+        </svg>
+      </button>
+    </div>
+  );
+}
+
+function RefreshIndicator({
+  path,
+  onSelectPhoto,
+}: {
+  path: PathProvider;
+  onSelectPhoto: (photo: GalleryAsset) => void;
+}): ReactNode {
+  const { onRefresh, onLoadMore, failed, retry } = useAlbumPaging(path);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const scrollerRef = useRef<HTMLElement | null>(null);
+  const [width, setWidth] = useState(0);
+  // A tap on a day's row away from its photos only redraws.
+  const [, redraw] = useState(0);
+
+  useLayoutEffect(() => {
+    const el = boxRef.current;
+    if (!el) return;
+    const measure = () => setWidth(el.getBoundingClientRect().width);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [path.loaded]);
+
+  if (!path.loaded) {
+    return (
+      <div ref={boxRef} className={styles.centred}>
+        {failed ? (
+          <button type="button" className={styles.retry} onClick={retry}>
+            다시 시도
+          </button>
+        ) : (
+          'loading'
+        )}
+      </div>
+    );
+  }
+
+  // The cells take a third of the panel each; rows grow with them so that no day overflows its box.
+  const cell = Math.max(MIN_CELL, width / COLUMNS);
+  const items = pickerItems(path, COLUMNS);
+  const book = aiBookProvider.value;
+
+  const itemContent = (_index: number, item: PickerItem) => {
+    switch (item.kind) {
+      case 'header':
+        return (
+          <div className={styles.dayHeader} onClick={() => redraw((n) => n + 1)}>
+            {dayLabel(item.day)}
+          </div>
+        );
+      case 'more':
+        return <LoadMoreRow onLoadMore={onLoadMore} />;
+      case 'cells':
+        return (
+          <div
+            className={styles.cells}
+            style={{
+              height: cell + (item.lastOfGroup ? GROUP_EXTRA - GROUP_HEADER_HEIGHT : 0),
+              gridTemplateColumns: `repeat(${COLUMNS}, ${width / COLUMNS}px)`,
+              gridAutoRows: `${cell}px`,
+            }}
+            onClick={() => redraw((n) => n + 1)}
+          >
+            {item.photos.map((photo) => (
+              <PhotoCell
+                key={photo.id}
+                photo={photo}
+                used={book?.isUsingEntity(photo) ?? false}
+                onSelectPhoto={onSelectPhoto}
+              />
+            ))}
+          </div>
+        );
+    }
+  };
+
+  return (
+    <div ref={boxRef} className={styles.listBox}>
+      {width > 0 && (
+        <PullToRefresh onRefresh={onRefresh} scroller={() => scrollerRef.current}>
+          <Virtuoso
+            className={styles.scroller}
+            style={{ height: '100%' }}
+            data={items}
+            computeItemKey={(_i, item) => item.key}
+            increaseViewportBy={{ top: cell, bottom: cell * 2 }}
+            itemContent={itemContent}
+            scrollerRef={(el) => {
+              scrollerRef.current = el instanceof HTMLElement ? el : null;
+            }}
+          />
+        </PullToRefresh>
+      )}
+    </div>
+  );
+}
+
+const PhotoCell = memo(function PhotoCell({
+  photo,
+  used,
+  onSelectPhoto,
+}: {
+  photo: GalleryAsset;
+  used: boolean;
+  onSelectPhoto: (photo: GalleryAsset) => void;
+}): ReactNode {
+  // A new frame for every build: the page takes the photo out of it and places its own.
+  const { setNodeRef, listeners, attributes } = useDraggable({
+    id: `menu-photo-${photo.id}`,
+    data: photoDragData(photo),
+  });
+  return (
+    <button
+      ref={setNodeRef}
+      type="button"
+      className={styles.cell}
+      data-testid="menu-picker-cell"
+      data-photo={photo.id}
+      {...attributes}
+      {...listeners}
+      onClick={(e) => {
+        e.stopPropagation();
+        onSelectPhoto(photo);
+      }}
+    >
+      <ImageItemWidget key={photo.id} asset={photo} size={THUMB_SIZE} fit="cover" />
+      {isNotRecommendPhoto(photo) && (
+        <span className={styles.veil} data-testid="not-recommended">
+          {NOT_RECOMMENDED_TEXT}
+        </span>
+      )}
+      {used && (
+        <span className={styles.inUseBox} data-testid="in-use">
+          <span className={styles.inUse}>{IN_USE_TEXT}</span>
+        </span>
+      )}
+    </button>
+  );
+});
