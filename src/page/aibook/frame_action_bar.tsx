@@ -1,31 +1,171 @@
-// The command bar under the selected frame.
-import type { ReactNode } from 'react';
-import type { FrameF, PageCanvas } from '../../model/photobook_data';
+// The small dark bar under the selected frame: move it, delete it, or edit its content on a
+// page of its own.
+import type { ReactNode, SyntheticEvent } from 'react';
+import { isPULeatherCover } from '../../model/const_data';
+import { CellTextF, type FrameF, type PageCanvas, PhotoF, PictureF, TextF } from '../../model/photobook_data';
+import type { NavigatorController } from '../../ui/navigator';
 import type { EditPageLandscapeState } from './edit_page_state';
+import styles from './frame_action_bar.module.css';
+
+export const MOVE = '이동';
+export const DELETE = '삭제';
+export const EDIT = '편집';
+export const TITLE_TEXT = '$Title';
+export const BAR_HEIGHT = 30;
+const COMMAND_WIDTH = 40;
+/** Delay before "이동" enters moving mode. */
+export const MOVE_DELAY_MS = 300;
+
+/** The bar's width for b commands: 40 each and a divider of 1 between two. */
+export const barWidth = (commands: number): number => (COMMAND_WIDTH + 1) * commands - 1;
+
+/** The full-screen pages "편집" opens; each answers when its page has closed. */
+export interface FrameEditPages {
+  crop(
+    nav: NavigatorController,
+    photoF: PhotoF,
+    aspectRatio: number,
+    onChanged: () => void,
+  ): Promise<unknown>;
+  text(nav: NavigatorController, textF: TextF, onFinish: () => void): Promise<unknown>;
+  cellText(nav: NavigatorController, cellTextF: CellTextF, onFinish: () => void): Promise<unknown>;
+  title(nav: NavigatorController): Promise<unknown>;
+}
+
+const nothing = () => Promise.resolve();
+
+/** The pages in use; the editor's edit pages put themselves in. */
+export const frameEditPages: FrameEditPages = {
+  crop: nothing,
+  text: nothing,
+  cellText: nothing,
+  title: nothing,
+};
+
+/** Covers of PU leather take no moves and no deletes; an id that is no number is no such cover. */
+function isLeatherCover(coverId: string): boolean {
+  try {
+    return isPULeatherCover(coverId);
+  } catch {
+    return false;
+  }
+}
+
+/** The commands for the selected frame, left to right. */
+export function frameCommands(frame: FrameF, coverId: string): string[] {
+  if (frame instanceof TextF || frame instanceof PhotoF)
+    return isLeatherCover(coverId) ? [EDIT] : [MOVE, DELETE, EDIT];
+  if (frame instanceof PictureF) return [MOVE, DELETE];
+  if (frame instanceof CellTextF) return [DELETE, EDIT];
+  return [];
+}
+
+/**
+ * Where the bar sits, in screen units inside the page: under the frame, kept inside the page's
+ * bottom and right edges.
+ */
+export function barPlacement(
+  frame: FrameF,
+  canvas: PageCanvas,
+  scale: number,
+  width: number,
+): { left: number; top: number } {
+  let top = (frame.top + frame.height) * scale;
+  if (top + BAR_HEIGHT > canvas.height * scale) top = canvas.height * scale - BAR_HEIGHT;
+  let left = frame.left * scale;
+  if (left + width > canvas.width * scale) left = canvas.width * scale - width;
+  return { left, top };
+}
+
+export const frameActions = {
+  move(state: EditPageLandscapeState, frame: FrameF): void {
+    state.delayed(MOVE_DELAY_MS, () => state.enterMovingMode(frame));
+  },
+
+  delete(state: EditPageLandscapeState, canvas: PageCanvas, frame: FrameF): void {
+    state.setState(() => {
+      state.book.highlightedFrame = null;
+      // A cell text keeps its place in the layout; only its text goes.
+      if (frame instanceof CellTextF) {
+        frame.text = '';
+        canvas.updateChangeState();
+      } else {
+        canvas.remove(frame);
+      }
+    });
+  },
+
+  edit(state: EditPageLandscapeState, frame: FrameF): void {
+    const nav = state.ctx?.navigator;
+    if (!nav) return;
+    const shown = () => state.book.pageXamlList[state.currentPage];
+    const failed = (e: unknown) => console.log(`edit page: ${String(e)}`);
+    if (frame instanceof PhotoF) {
+      const changed = () => state.setState(() => shown()?.updateChangeState());
+      frameEditPages.crop(nav, frame, frame.width / frame.height, changed).catch(failed);
+    } else if (frame instanceof TextF) {
+      if (frame.text === TITLE_TEXT) {
+        frameEditPages.title(nav).catch(failed);
+        return;
+      }
+      frameEditPages
+        .text(nav, frame, () => {})
+        .catch(failed)
+        .finally(() => state.refreshAfterTextEdit());
+    } else if (frame instanceof CellTextF) {
+      const canvas = shown();
+      canvas?.updateChangeState();
+      frameEditPages.cellText(nav, frame, () => canvas?.updateChangeState()).catch(failed);
+    }
+  },
+};
+
+/** Keeps a tap on the bar from reaching the page under it, which would clear the selection. */
+const stop = (e: SyntheticEvent) => e.stopPropagation();
 
 /**
  * The bar, placed in the page card's frame stack: `scale` is screen pixels per page unit of
- * the card, `pageIndex` the card's canvas index.
+ * the card, `canvas` the card's canvas.
  */
 export function buildFrameActionBar(
   state: EditPageLandscapeState,
   canvas: PageCanvas,
   frame: FrameF,
   scale: number,
-  pageIndex: number,
+  pageIndex?: number,
 ): ReactNode {
-  void state;
-  void canvas;
   void pageIndex;
+  const commands = frameCommands(frame, state.book.coverId);
+  if (commands.length === 0) return null;
+  const width = barWidth(commands.length);
+  const { left, top } = barPlacement(frame, canvas, scale, width);
+  const run: Record<string, () => void> = {
+    [MOVE]: () => frameActions.move(state, frame),
+    [DELETE]: () => frameActions.delete(state, canvas, frame),
+    [EDIT]: () => frameActions.edit(state, frame),
+  };
   return (
     <div
+      className={styles.bar}
+      style={{ left, top, width }}
       data-testid="frame-action-bar"
-      style={{
-        position: 'absolute',
-        left: frame.left * scale,
-        top: (frame.top + frame.height) * scale,
-        height: 30,
-      }}
-    />
+      onPointerDown={stop}
+      onClick={stop}
+    >
+      {commands.map((label, i) => [
+        i > 0 && <span key={`d${label}`} className={styles.divider} />,
+        <button
+          key={label}
+          type="button"
+          className={styles.command}
+          onClick={(e) => {
+            stop(e);
+            run[label]();
+          }}
+        >
+          {label}
+        </button>,
+      ])}
+    </div>
   );
 }
