@@ -122,6 +122,20 @@ export const previewHooks = {
     h.book = book;
     void h.nav.pushNamed('/MyBook', book);
   },
+  /** The pages the stand-in keeps for the book, as page XML texts. */
+  storedPages: async (facts: BookFacts): Promise<string[]> => {
+    const ai = AIBookProvider.forEdit(
+      facts.bookId,
+      facts.coverId,
+      facts.goodId,
+      facts.productId,
+      facts.serverId,
+      facts.title,
+    );
+    const ok = await new Promise<boolean>((resolve) => void ai.getPageXaml(platform.http, resolve));
+    if (!ok) throw new Error('the pages were not read');
+    return ai.pageXamlList.map((c) => c.toXmlString());
+  },
   /** The screens of the harness, bottom first, and the book's page count. */
   state: () => ({
     screens: harness?.nav.entries.map((e) => e.settings.name ?? 'page') ?? [],

@@ -1,0 +1,63 @@
+import { type Page, expect, test } from '@playwright/test';
+
+// The editor's main road in Chromium against the stand-in: a saved book's spread opened from its
+// preview, a photo put on it from the side panel, the editor left with its back command, the
+// save page uploading the photo and the page, and the preview back with the page stored.
+async function ready(page: Page): Promise<void> {
+  await page.setViewportSize({ width: 844, height: 390 });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__previews !== undefined && window.__gallery !== undefined);
+  await page.evaluate(() => window.__gallery!.clear());
+  await page.evaluate(() => window.__gallery!.seed([{ name: 'Trip', samples: ['dog.jpg', 'person.jpg'] }]));
+  await page.evaluate(() => window.__previews!.signIn());
+}
+
+test('a photo put on a spread is uploaded and its page saved when the editor is left', async ({ page }) => {
+  await ready(page);
+  const book = await page.evaluate(() =>
+    window.__previews!.makeBook({
+      productId: '250810',
+      coverId: '3120',
+      goodId: '107001',
+      pages: 24,
+      title: '편집할 책',
+    }),
+  );
+  await page.evaluate((b) => window.__previews!.open(b), book);
+  const preview = page.getByTestId('book-preview');
+  await expect(preview.getByTestId('loading-veil')).toHaveCount(0);
+  const before = await page.evaluate((b) => window.__previews!.storedPages(b), book);
+
+  // A second tap on a spread opens the editor there.
+  await page.getByTestId('spread-2').getByRole('button').click();
+  await page.getByTestId('spread-2').getByRole('button').click();
+  const editor = page.getByTestId('page-editor');
+  await expect(editor.getByTestId('editor-bottom-menu')).toBeVisible();
+
+  await editor.getByRole('button', { name: '사진+' }).click();
+  await editor.locator('[data-album="Trip"]').click();
+  const cells = editor.getByTestId('menu-picker-cell');
+  await expect(cells).toHaveCount(2);
+  await cells.first().click();
+  // The new frame is in moving mode; a tap beside it leaves moving mode.
+  await expect(page.getByTestId('moving-box')).toBeVisible();
+  await page.getByTestId('moving-dim').click({ position: { x: 5, y: 5 } });
+  await expect(page.getByTestId('moving-box')).toHaveCount(0);
+  await expect(cells.first()).toContainText('사용중');
+
+  await editor.getByTestId('editor-bottom-menu').getByRole('button', { name: '뒤로' }).click();
+  await expect(page.getByTestId('save-page')).toBeVisible();
+  await expect(page.getByTestId('save-page')).toHaveCount(0, { timeout: 20_000 });
+  await expect(editor).toHaveCount(0);
+  await expect(preview).toBeVisible();
+
+  const after = await page.evaluate((b) => window.__previews!.storedPages(b), book);
+  expect(after.length).toBe(before.length);
+  // Only the edited spread changed: it holds one more photo frame, with an uploaded file.
+  after.forEach((xml, i) => {
+    if (i !== 2) expect(xml).toBe(before[i]);
+  });
+  const photoFrames = (xml: string) => xml.match(/<PhotoF\b[^>]*>/g) ?? [];
+  expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
+  expect(photoFrames(after[2]).at(-1)).toMatch(/FileName="[^"]+\.jpg"/);
+});
