@@ -4,6 +4,10 @@ import type { ReactNode, SyntheticEvent } from 'react';
 import { isPULeatherCover } from '../../model/const_data';
 import { CellTextF, type FrameF, type PageCanvas, PhotoF, PictureF, TextF } from '../../model/photobook_data';
 import type { NavigatorController } from '../../ui/navigator';
+import { openEditCellTextPage } from '../editbook/EditCellTextPage2';
+import { openEditTextPage } from '../editbook/EditTextPage2';
+import { openEditTitlePage } from '../editbook/EditTitlePage';
+import { openEditViewBoxPage } from '../editbook/EditViewBoxTestPage';
 import type { EditPageLandscapeState } from './edit_page_state';
 import styles from './frame_action_bar.module.css';
 
@@ -32,14 +36,12 @@ export interface FrameEditPages {
   title(nav: NavigatorController): Promise<unknown>;
 }
 
-const nothing = () => Promise.resolve();
-
-/** The pages in use; the editor's edit pages put themselves in. */
+/** The pages "편집" opens; one object, so that tests can stand in for them. */
 export const frameEditPages: FrameEditPages = {
-  crop: nothing,
-  text: nothing,
-  cellText: nothing,
-  title: nothing,
+  crop: (nav, photoF, aspectRatio, onChanged) => openEditViewBoxPage(nav, photoF, aspectRatio, onChanged),
+  text: (nav, textF, onFinish) => openEditTextPage(nav, textF, onFinish),
+  cellText: (nav, cellTextF, onFinish) => openEditCellTextPage(nav, cellTextF, onFinish),
+  title: (nav) => openEditTitlePage(nav),
 };
 
 /** Covers of PU leather take no moves and no deletes; an id that is no number is no such cover. */
