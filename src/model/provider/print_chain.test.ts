@@ -272,6 +272,26 @@ describe('print order chain', () => {
     expect(order.photos.every((p) => p.option !== null)).toBe(true);
   });
 
+  it('uploads a photo the shop refused again when restarted, and closes the order only once it is taken', async () => {
+    const provider = new PrintPhotoProvider('300646');
+    provider.selectOrDeselectEntity(shot('a'));
+    provider.selectOrDeselectEntity(shot('b'));
+    http.interceptor = answerNth(UPLOAD, 0, () => text(REFUSED));
+    const first = recorder();
+    await provider.createBook(first.onProgress, first.onFinished);
+    await settled(provider);
+    expect(first.finished).toEqual([false]);
+    expect(provider.items.map((i) => i.photoId)).toEqual(['error', '']);
+
+    const second = recorder();
+    await provider.createBook(second.onProgress, second.onFinished);
+    await settled(provider);
+    expect(paths()).toEqual([CREATE, UPLOAD, UPLOAD, OPTION, UPLOAD, OPTION, SYNC]);
+    expect(second.finished).toEqual([true]);
+    expect(provider.items.every((i) => i.photoId !== '' && i.photoId !== 'error')).toBe(true);
+    expect(printOrderOf(shop.current.ctx, provider.bookId!).photos).toHaveLength(2);
+  });
+
   it('stops after the photo in flight when cancelled, and resumes without a second create', async () => {
     const provider = new PrintPhotoProvider('300646');
     for (const id of ['a', 'b', 'c']) provider.selectOrDeselectEntity(shot(id));

@@ -140,7 +140,9 @@ export class PrintPhotoProvider extends ChangeNotifier {
     // now rather than close the order without them.
     const optionless = this.items.find((i) => i.isUploaded && i.photoId !== 'error' && !i.optionSent);
     if (optionless !== undefined) return this.chain.next(() => this.uploadprintOption(optionless));
-    const item = this.notUploadedList[0];
+    // A photo the shop refused goes again: closing the order without it would put an order
+    // short of a print into the cart as a success.
+    const item = this.items.find((i) => !i.isUploaded || i.photoId === 'error');
     if (item === undefined) return this.chain.next(() => this.syncPageNum());
 
     const picked = await item.asset.file();
