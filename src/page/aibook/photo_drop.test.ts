@@ -5,7 +5,7 @@ import { Rect } from '../../model/rect';
 import { PhotoEntity } from '../../model/tandor_photo';
 import { EditPageLandscapeState } from './edit_page_state';
 import type { DropTarget } from './EditFrameViews';
-import { dropPhoto } from './photo_drop';
+import { dropPhoto, topmostTarget } from './photo_drop';
 
 const crop = { viewBoxX: 1, viewBoxY: 2, viewBoxW: 30, viewBoxH: 40, thumbW: 800, thumbH: 600 };
 
@@ -86,5 +86,48 @@ describe('dropping a dragged photo', () => {
       null,
       false,
     ]);
+  });
+});
+
+describe('the drop target under the finger', () => {
+  const rect = (left: number, top: number, width: number, height: number) => ({
+    left,
+    top,
+    width,
+    height,
+    right: left + width,
+    bottom: top + height,
+  });
+  const targets: Array<[string, DropTarget, ReturnType<typeof rect>]> = [
+    ['page', { kind: 'page', canvas: null as never, z: 0 }, rect(0, 0, 400, 200)],
+    ['frame', { kind: 'frame', frame: null as never, canvas: null as never, z: 1 }, rect(20, 20, 100, 100)],
+    [
+      'upper frame',
+      { kind: 'frame', frame: null as never, canvas: null as never, z: 2 },
+      rect(60, 60, 100, 100),
+    ],
+    ['veil', { kind: 'veil', z: Number.MAX_SAFE_INTEGER }, rect(0, 0, 200, 200)],
+  ];
+  const under = (x: number, y: number, without: string[] = []) => {
+    const kept = targets.filter(([id]) => !without.includes(id));
+    const found = topmostTarget({
+      active: null as never,
+      collisionRect: rect(x - 5, y - 5, 10, 10),
+      droppableRects: new Map(kept.map(([id, , r]) => [id, r])) as never,
+      droppableContainers: kept.map(([id, data]) => ({ id, data: { current: data } })) as never,
+      pointerCoordinates: { x, y },
+    });
+    return found.map((c) => c.id);
+  };
+
+  it.each([
+    [300, 100, [], ['page']],
+    [30, 30, ['veil'], ['frame']],
+    [100, 100, ['veil'], ['upper frame']],
+    // The veil of a half page lies above its frames and takes the drop.
+    [100, 100, [], ['veil']],
+    [500, 100, [], []],
+  ])('at (%i, %i) without %j: %j', (x, y, without, ids) => {
+    expect(under(x, y, without)).toEqual(ids);
   });
 });
