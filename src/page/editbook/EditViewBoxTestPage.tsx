@@ -13,6 +13,7 @@ import type { AppFile } from '../../platform/files';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/view_context';
+import { loadWidget } from '../../view/widget/load_widget';
 import { openPhotoPicker } from '../NewFolderPicker';
 import {
   type Box,
@@ -322,11 +323,7 @@ export function EditViewBoxTestPage({ photoF, aspectRatio, onChanged }: EditView
           />
         </>
       )}
-      {!loaded && !failed && (
-        <div className={styles.progress}>
-          <CircularProgress />
-        </div>
-      )}
+      {!loaded && !failed && <div className={styles.progress}>{loadWidget()}</div>}
       {failed && <div className={styles.failed}>사진을 불러오지 못했습니다.</div>}
       {(loaded || failed) && (
         <div className={styles.side}>
@@ -355,14 +352,6 @@ function FrameRectClipper({ size, rect }: { size: Size; rect: Box }): ReactNode 
         fill="rgba(100, 100, 100, 0.784)"
         d={`M${left} ${top}h${width}v${height}h${-width}z M0 0h${w}v${h}h${-w}z`}
       />
-    </svg>
-  );
-}
-
-function CircularProgress(): ReactNode {
-  return (
-    <svg className={styles.spinner} viewBox="0 0 40 40" role="progressbar" aria-label="loading">
-      <circle cx="20" cy="20" r="16" fill="none" strokeWidth="4" />
     </svg>
   );
 }

@@ -2,6 +2,7 @@
 // the photo turned by quarter turns and scaled to cover it, dragged without uncovering it, and
 // the view box that the frame keeps of it.
 import type { PhotoF } from '../../model/photobook_data';
+import type { PhotoCrop } from '../makingbook/photo_crop';
 
 export interface Size {
   width: number;
@@ -60,13 +61,8 @@ export function dragImage(image: Box, crop: Box, dx: number, dy: number): Box {
   return { ...image, left, top };
 }
 
-export interface ViewBox {
-  viewBoxX: number;
-  viewBoxY: number;
-  viewBoxW: number;
-  viewBoxH: number;
-  thumbW: number;
-  thumbH: number;
+/** The crop with the photo rotation it was made for. */
+export interface ViewBox extends PhotoCrop {
   photoRotation: number;
 }
 
@@ -86,11 +82,6 @@ export function viewBoxOf(crop: Box, image: Box, turned: Size, rotation: number)
 
 /** Writes the crop into the frame in place. */
 export function writeViewBox(frame: PhotoF, box: ViewBox): void {
-  frame.viewBoxX = box.viewBoxX;
-  frame.viewBoxY = box.viewBoxY;
-  frame.viewBoxW = box.viewBoxW;
-  frame.viewBoxH = box.viewBoxH;
-  frame.thumbW = box.thumbW;
-  frame.thumbH = box.thumbH;
-  frame.photoRotation = box.photoRotation;
+  const { viewBoxX, viewBoxY, viewBoxW, viewBoxH, thumbW, thumbH, photoRotation } = box;
+  Object.assign(frame, { viewBoxX, viewBoxY, viewBoxW, viewBoxH, thumbW, thumbH, photoRotation });
 }
