@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Navigator, NavigatorController } from '../../ui/navigator';
@@ -29,6 +30,13 @@ describe('the font table', () => {
       'assets/font/shippori.png',
     ]);
     expect(new Set(fontSampleImages).size).toBe(30);
+  });
+
+  it('ships every sample image as a PNG', () => {
+    for (const path of fontSampleImages) {
+      const head = readFileSync(`public/${path}`).subarray(1, 4).toString('latin1');
+      expect(head, path).toBe('PNG');
+    }
   });
 });
 
