@@ -172,6 +172,23 @@ describe('PhotoFrameWidget2 loading', () => {
     expect(encoder.calls).toHaveLength(2);
   });
 
+  it('makes a server photo again only when its size changed, and tries a failed one again', async () => {
+    let status = 500;
+    http.handler = () => ({ status, body: new TextEncoder().encode('server photo') });
+    const f = frame({ photoEntity: PhotoEntity.ofFileName('p2.jpg') });
+    const view = render(<PhotoFrameWidget2 photoF={f} width={100} height={100} />);
+    await waitFor(() => expect(http.requests).toHaveLength(1));
+    status = 200;
+    view.rerender(<PhotoFrameWidget2 photoF={f} width={100} height={100} />);
+    await waitFor(() => expect(encoder.calls).toHaveLength(1));
+    for (let i = 0; i < 3; i++) view.rerender(<PhotoFrameWidget2 photoF={f} width={100} height={100} />);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(encoder.calls).toHaveLength(1);
+    view.rerender(<PhotoFrameWidget2 photoF={f} width={101} height={100} />);
+    await waitFor(() => expect(encoder.calls.map((c) => c.minWidth)).toEqual([200, 202]));
+    expect(http.requests).toHaveLength(2);
+  });
+
   it('loads the new photo when the frame’s photo was replaced', async () => {
     const f = frame({ photoEntity: PhotoEntity.ofAsset(galleryAsset('old')) });
     const view = render(<PhotoFrameWidget2 photoF={f} width={100} height={100} />);

@@ -130,6 +130,12 @@ export class PhotoFrameWidget2State {
   private photoLoad = 0;
   /** The photo entity the last photo load was for. */
   private loadedEntity: PhotoEntity | undefined;
+  /**
+   * What the last photo load was made of. A server photo is loaded again at nearly every
+   * rebuild (during a drag, at every pointer move); a load of the same bytes at the same
+   * size and turn would make the same image, so it is not made again.
+   */
+  private lastLoadKey: string | null = null;
 
   constructor(
     public widget: PhotoFrameWidget2Props,
@@ -150,10 +156,9 @@ export class PhotoFrameWidget2State {
   reloadImages(): void {
     const f = this.widget.photoF;
     if (f.hasFileName) {
-      this.loadPhoto(() => this.getNetworkImage(this.photoUrl(f)));
+      this.loadServerPhoto();
     } else if (f.photoEntity?.asset) {
-      const asset = f.photoEntity.asset;
-      this.loadPhoto(() => this.getEntityImage(asset));
+      this.loadGalleryPhoto(f.photoEntity.asset);
     }
     const mask = f.opacityImageUrl(this.serverId);
     if (mask !== '') {
@@ -192,15 +197,15 @@ export class PhotoFrameWidget2State {
       if (this.photoImage || this.loadedEntity) {
         this.photoLoad++;
         this.loadedEntity = undefined;
+        this.lastLoadKey = null;
         this.apply(() => (this.photoImage = null));
       }
       return;
     }
     if (entity?.asset) {
-      const asset = entity.asset;
-      this.loadPhoto(() => this.getEntityImage(asset));
+      this.loadGalleryPhoto(entity.asset);
     } else if (f.hasFileName) {
-      this.loadPhoto(() => this.getNetworkImage(this.photoUrl(f)));
+      this.loadServerPhoto();
     }
   }
 
@@ -213,15 +218,33 @@ export class PhotoFrameWidget2State {
     return PHOTO_THUMB(book?.serverId ?? '', book?.bookId ?? '', f.photoEntity?.fileName ?? '');
   }
 
-  private loadPhoto(load: () => Promise<DecodedImage | null>): void {
+  private loadServerPhoto(): void {
+    const url = this.photoUrl(this.widget.photoF);
+    this.loadPhoto(`server ${url}`, () => this.getNetworkImage(url));
+  }
+
+  private loadGalleryPhoto(asset: GalleryAsset): void {
+    const size = Math.trunc(this.widget.width + this.widget.height);
+    this.loadPhoto(`gallery ${asset.id} ${size}`, () => this.getEntityImage(asset));
+  }
+
+  private loadPhoto(source: string, load: () => Promise<DecodedImage | null>): void {
+    const { photoF, width, height } = this.widget;
+    const key = [source, Math.trunc(2 * width), Math.trunc(2 * height), photoF.photoRotation].join('|');
+    if (key === this.lastLoadKey && photoF.photoEntity === this.loadedEntity) return;
+    this.lastLoadKey = key;
     const ticket = ++this.photoLoad;
-    this.loadedEntity = this.widget.photoF.photoEntity;
+    this.loadedEntity = photoF.photoEntity;
     load().then(
       (image) => {
         if (ticket !== this.photoLoad || !image) return;
         this.apply(() => (this.photoImage = image));
       },
-      (e: unknown) => console.log(`photo of frame: ${String(e)}`),
+      (e: unknown) => {
+        // A failed load is tried again at the next rebuild that asks for it.
+        if (ticket === this.photoLoad) this.lastLoadKey = null;
+        console.log(`photo of frame: ${String(e)}`);
+      },
     );
   }
 
