@@ -1,7 +1,7 @@
 // The side panel's photos of one album, by capture day. A tap hands the photo to the panel; a
 // long press lifts a new photo frame holding it, to be dropped on the page.
 import { useDraggable } from '@dnd-kit/core';
-import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import { memo, type ReactNode, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { PhotoF } from '../../../model/photobook_data';
 import { aiBookProvider } from '../../../model/provider/ai_book_provider';
@@ -9,6 +9,7 @@ import { type PathProvider, photoProvider } from '../../../model/provider/photo_
 import { Rect } from '../../../model/rect';
 import { PhotoEntity } from '../../../model/tandor_photo';
 import type { GalleryAlbum, GalleryAsset } from '../../../platform/gallery_types';
+import { useElementWidth } from '../../../ui/use_element_width';
 import { ImageItemWidget } from '../../../view/widget/ImageItemWidget';
 import { NotifierBuilder } from '../../../view/widget/NotifierBuilder';
 import { PullToRefresh } from '../../../view/widget/PullToRefresh';
@@ -77,32 +78,23 @@ function RefreshIndicator({
   onSelectPhoto: (photo: GalleryAsset) => void;
 }): ReactNode {
   const { onRefresh, onLoadMore, failed, retry } = useAlbumPaging(path);
-  const boxRef = useRef<HTMLDivElement>(null);
+  const [boxRef, width] = useElementWidth<HTMLDivElement>();
   const scrollerRef = useRef<HTMLElement | null>(null);
-  const [width, setWidth] = useState(0);
   // A tap on a day's row away from its photos only redraws.
   const [, redraw] = useState(0);
 
-  useLayoutEffect(() => {
-    const el = boxRef.current;
-    if (!el) return;
-    const measure = () => setWidth(el.getBoundingClientRect().width);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [path.loaded]);
-
   if (!path.loaded) {
     return (
-      <div ref={boxRef} className={styles.centred}>
-        {failed ? (
-          <button type="button" className={styles.retry} onClick={retry}>
-            다시 시도
-          </button>
-        ) : (
-          'loading'
-        )}
+      <div ref={boxRef} className={styles.listBox}>
+        <div className={styles.centred}>
+          {failed ? (
+            <button type="button" className={styles.retry} onClick={retry}>
+              다시 시도
+            </button>
+          ) : (
+            'loading'
+          )}
+        </div>
       </div>
     );
   }
