@@ -88,12 +88,13 @@ describe('the page save', () => {
     expect(nav.entries).toHaveLength(1);
   });
 
-  it('ends without sending a page when the photos could not all go up', async () => {
+  it('ends as failed, without sending a page, when the photos could not all go up', async () => {
     const page = open(makeBook(4), [1]);
     await started();
     act(() => photosFinished(false));
     await flush();
     expect(page.done()).toBe(true);
+    expect(await page.closed).toBe('저장 실패');
     expect(book.updatePage).not.toHaveBeenCalled();
   });
 

@@ -103,9 +103,10 @@ export class CreateBookPage2State {
   private pageSave(): void {
     const photosFinished = (ok: boolean) => {
       if (!this.alive) return;
-      // Without its photos on the server a page would lose them; nothing more is sent.
+      // Without its photos on the server a page would lose them; nothing more is sent, and the
+      // editor stays with its edits.
       if (!ok) {
-        this.close(undefined);
+        this.close(SAVE_FAILED);
         return;
       }
       this.total = this.pageIndexList!.length;

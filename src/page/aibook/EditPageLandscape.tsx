@@ -13,7 +13,7 @@ import {
 import { type ReactNode, useEffect, useState } from 'react';
 import { brownGrey, cssColor, greyIshBrown } from '../../model/const_data';
 import { PageChangeNotification } from '../../model/page_change_notification';
-import { useNavigator } from '../../ui/navigator';
+import { useNavigator, useRoute, useWillPop } from '../../ui/navigator';
 import { useNotificationDispatch } from '../../ui/notification';
 import { useListenable } from '../../ui/notifier_scope';
 import { useViewContext } from '../../ui/view_context';
@@ -21,6 +21,7 @@ import { openEditTextPage } from '../editbook/EditTextPage2';
 import { buildBottomMenu } from './edit_bottom_menu';
 import { EditPageLandscapeState, isPhotoDragData } from './edit_page_state';
 import { getMenuContent } from './edit_side_panel';
+import { leaveEditorRoute } from './leave_editor';
 import styles from './EditPageLandscape.module.css';
 import { CloseIcon, EditPageCard } from './EditPageCard';
 import { EditPageView } from './EditPageView';
@@ -51,6 +52,18 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
     useSensor(TouchSensor, { activationConstraint: { delay: DRAG_PRESS_MS, tolerance: 5 } }),
   );
   const [dragging, setDragging] = useState<{ data: unknown } | null>(null);
+  const { entry } = useRoute();
+  // The system back key leaves like the bar's back command: edits are saved, not dropped.
+  useWillPop(() => {
+    if (state.isLoading || state.book.changedPageIndexList.length === 0) return true;
+    void leaveEditorRoute({
+      book: state.book,
+      navigator,
+      editor: entry,
+      showSnackBar: (text) => ctx.showSnackBar(text),
+    });
+    return false;
+  });
 
   const book = state.book;
   if (state.isLoading) {

@@ -50,7 +50,7 @@ describe('leaving the editor', () => {
 
   it.each([
     ['saved', '저장 완료'],
-    ['failed', undefined],
+    ['ended', undefined],
   ])('a book saves its changed pages, then returns to its preview with fresh images (%s)', async (_, r) => {
     const { nav, leaving, renewed } = editing('250810', [1, 3]);
     expect(savePageList(nav)).toEqual([1, 3]);
@@ -64,15 +64,32 @@ describe('leaving the editor', () => {
     expect(renewed).toHaveBeenCalledTimes(1);
   });
 
-  it.each(['저장 완료', '저장 실패'])(
-    'a puzzle saves whole, then goes home and on to the customer\'s books ("%s")',
-    async (result) => {
-      const { nav, leaving, renewed } = editing('351012', [0]);
-      expect(savePageList(nav)).toBeNull();
-      nav.pop(result);
+  it("a puzzle saves whole, then goes home and on to the customer's books", async () => {
+    const { nav, leaving, renewed } = editing('351012', [0]);
+    expect(savePageList(nav)).toBeNull();
+    nav.pop('저장 완료');
+    await leaving;
+    expect(names(nav)).toEqual(['/', '/MyBook']);
+    expect(renewed).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['a book', '250810', [1, 3]],
+    ['a puzzle', '351012', [0]],
+  ])(
+    '%s whose save failed stays in the editor with its edits, and back tries again',
+    async (_, id, changed) => {
+      const { nav, leaving, renewed } = editing(id, changed);
+      nav.pop('저장 실패');
       await leaving;
-      expect(names(nav)).toEqual(['/', '/MyBook']);
+      expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape']);
       expect(renewed).not.toHaveBeenCalled();
+      const book = id.startsWith('35')
+        ? AIBookProvider.forPuzzle('8101', '107409', true, id, '4')
+        : AIBookProvider.forEdit('9001', '3120', '107301', id, '4', '앨범');
+      book.pageXamlList = [readPageXml(PAGE)];
+      void leaveEditorRoute({ book, navigator: nav, editor: nav.top! });
+      expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape', 'CreateBookPage2']);
     },
   );
 });

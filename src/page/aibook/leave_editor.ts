@@ -6,7 +6,7 @@ import type { AIBookProvider } from '../../model/provider/ai_book_provider';
 import { editBookProvider } from '../../model/provider/edit_book_provider';
 import { type NavigatorController, type RouteEntry, withName } from '../../ui/navigator';
 import type { ViewContext } from '../../ui/view_context';
-import { CreateBookPage2, type SaveResult } from './CreateBookPage2';
+import { CreateBookPage2, SAVE_FAILED, type SaveResult } from './CreateBookPage2';
 
 export interface LeaveEditorContext {
   book: AIBookProvider;
@@ -14,6 +14,8 @@ export interface LeaveEditorContext {
   navigator: NavigatorController;
   /** The editor's own route. */
   editor: RouteEntry;
+  /** Tells the user on the editor that the save failed. */
+  showSnackBar?: (text: string) => void;
 }
 
 const SAVE_ROUTE = 'CreateBookPage2';
@@ -39,9 +41,14 @@ function showSavePage(navigator: NavigatorController, pageIndexList: number[] | 
  * The editor's back command. Without changed pages the editor just closes. A puzzle is saved
  * whole and the app goes back to its first screen and the customer's books; a saved book or
  * calendar saves its changed pages and returns to its preview, which fetches its page images
- * again. The editor is left however the save ended.
+ * again. After a failed save the editor stays, with its edits.
  */
-export async function leaveEditorRoute({ book, navigator, editor }: LeaveEditorContext): Promise<void> {
+export async function leaveEditorRoute({
+  book,
+  navigator,
+  editor,
+  showSnackBar,
+}: LeaveEditorContext): Promise<void> {
   if (editor.removed || leaving.has(editor)) return;
   leaving.add(editor);
   const changed = book.changedPageIndexList;
@@ -49,15 +56,22 @@ export async function leaveEditorRoute({ book, navigator, editor }: LeaveEditorC
     navigator.removeRoute(editor);
     return;
   }
+  // A failed save keeps the editor and its marks, so nothing is lost and back tries again.
+  const stayAfter = (result: SaveResult): boolean => {
+    if (result !== SAVE_FAILED || editor.removed) return false;
+    leaving.delete(editor);
+    showSnackBar?.(SAVE_FAILED);
+    return true;
+  };
   if (isPuzzle(book.productId)) {
-    await showSavePage(navigator, null);
+    if (stayAfter(await showSavePage(navigator, null))) return;
     const root = rootOf(navigator);
     root.popUntil(withName('/'));
     void root.pushNamed('/MyBook');
     return;
   }
   // The marks are read again as the page starts, so nothing marked since is missed.
-  await showSavePage(navigator, book.changedPageIndexList);
+  if (stayAfter(await showSavePage(navigator, book.changedPageIndexList))) return;
   navigator.removeRoute(editor);
   editBookProvider.value?.updateThumbVer();
 }
@@ -66,5 +80,10 @@ export async function leaveEditorRoute({ book, navigator, editor }: LeaveEditorC
 export function leaveEditor(state: { readonly book: AIBookProvider }, ctx: ViewContext): Promise<void> {
   const editor = ctx.navigator.top;
   if (editor === undefined) return Promise.resolve();
-  return leaveEditorRoute({ book: state.book, navigator: ctx.navigator, editor });
+  return leaveEditorRoute({
+    book: state.book,
+    navigator: ctx.navigator,
+    editor,
+    showSnackBar: (text) => ctx.showSnackBar(text),
+  });
 }
