@@ -124,7 +124,9 @@ test('calendar and puzzle pages fill 90 % of the width in their proportions', as
   });
   await expect(page.getByTestId(/^page-\d+$/)).toHaveCount(13);
   const calendar = await page.getByTestId('page-0').getByRole('button').boundingBox();
-  expect([calendar!.width, Math.round(calendar!.height * 100) / 100]).toEqual([351, 250.22]);
+  // Layout boxes carry sub-pixel noise (350.99999 for 351).
+  const to2 = (v: number) => Math.round(v * 100) / 100;
+  expect([to2(calendar!.width), to2(calendar!.height)]).toEqual([351, 250.22]);
   await imagesArrive(page, 'page-5');
 
   await openNewBook(
@@ -135,6 +137,6 @@ test('calendar and puzzle pages fill 90 % of the width in their proportions', as
   await expect(page.getByRole('heading', { name: '퍼즐' })).toBeVisible();
   await expect(page.getByTestId(/^page-\d+$/)).toHaveCount(2);
   const puzzle = await page.getByTestId('page-1').getByRole('button').boundingBox();
-  expect([puzzle!.width, puzzle!.height]).toEqual([351, 351]);
+  expect([to2(puzzle!.width), to2(puzzle!.height)]).toEqual([351, 351]);
   await imagesArrive(page, 'page-1');
 });
