@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withTestShop } from '../../../test/shop';
 import { platform } from '../../platform';
-import { AvImage } from '../photobook_data';
+import { AvImage, PageCanvas, PhotoF } from '../photobook_data';
 import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
 import { AIBookProvider } from './ai_book_provider';
@@ -140,18 +140,22 @@ describe('puzzle templates from the stand-in', () => {
     expect(await fetchImage(lines!.thumbUrl('4'))).toEqual({ status: 200, kind: 'png' });
   });
 
-  it('a design change hands over the first template itself, and adding copies it', async () => {
+  it('a design change hands over the first template, and adding copies the template, not the edited page', async () => {
     const book = AIBookProvider.forPuzzle('8101', '107409', true, '351012', '4');
     await book.getPuzzleXaml('8101');
-    let chosen: unknown = null;
+    let chosen: PageCanvas | null = null;
     await book.getPuzzleXaml('8102', { onCoverFinished: (c) => (chosen = c) });
-    expect(chosen).toBe(book.puzzleTemplates[0]);
-    book.updateCurrentCanvas(0, book.puzzleTemplates[0]);
+    expect(chosen).not.toBeNull();
+    expect(chosen).not.toBe(book.puzzleTemplates[0]);
+    book.updateCurrentCanvas(0, chosen!);
+    const children = book.pageXamlList[0]!.children.length;
+    book.pageXamlList[0]!.children.push(new PhotoF());
     const onAdded = vi.fn();
     await book.addPuzzle(onAdded);
     expect(onAdded).toHaveBeenCalledOnce();
     expect(book.pageXamlList).toHaveLength(2);
     expect(book.pageXamlList[1]).not.toBe(book.pageXamlList[0]);
+    expect(book.pageXamlList[1]!.children).toHaveLength(children);
     expect(book.changedPageIndexList).toContain(1);
   });
 

@@ -617,9 +617,10 @@ export class AIBookProvider extends ChangeNotifier {
   }
 
   /**
-   * Loads the puzzle templates of a design. With onCoverFinished (a design change) the
-   * templates are kept as they came and the first is handed over; without it (the first load
-   * of a new puzzle) the book gets its one page and the templates are kept as copies.
+   * Loads the puzzle templates of a design. With onCoverFinished (a design change) the first
+   * is handed over; without it (the first load of a new puzzle) the book gets its one page.
+   * Either way the templates are kept as copies, so editing the page handed out never changes
+   * what a later added puzzle starts from.
    */
   async getPuzzleXaml(
     coverId: string,
@@ -644,7 +645,7 @@ export class AIBookProvider extends ChangeNotifier {
     }
     const [first, second] = templates;
     if (callbacks.onCoverFinished) {
-      this.puzzleTemplates = templates;
+      this.puzzleTemplates = templates.map((t) => PageCanvas.fromCanvas(t));
       this.live(callbacks.onCoverFinished)(first);
       this.notifyListeners();
       return answer;
