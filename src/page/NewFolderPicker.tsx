@@ -1,6 +1,6 @@
 // Full-screen album list of the one-photo picker: a tap on an album opens its photos, and the
 // photo the user taps there comes back to whoever opened the list.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { photoProvider } from '../model/provider/photo_provider';
 import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
 import { AppBar } from '../ui/AppBar';
@@ -9,7 +9,7 @@ import { useMounted } from '../ui/view_context';
 import { loadWidget } from '../view/widget/load_widget';
 import { NotifierBuilder } from '../view/widget/NotifierBuilder';
 import { NewPhotoPicker } from './NewPhotoPicker';
-import { albumLabel, useAlbumCover } from './photo_picker_model';
+import { albumLabel, useAlbumCover, useAlbumListRefresh } from './photo_picker_model';
 import styles from './NewFolderPicker.module.css';
 
 /**
@@ -24,22 +24,8 @@ export function NewFolderPicker(): ReactNode {
   const [provider] = useState(() => photoProvider.required);
   const navigator = useNavigator();
   const mounted = useMounted();
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-
-  // scanFolderList: the shared holder's list is read again, so the editor's panel sees it too.
-  useEffect(() => {
-    provider.refreshGalleryList().then(
-      () => {
-        if (mounted.current) setFailed(false);
-      },
-      (e: unknown) => {
-        // A library that cannot be read would leave the list waiting for ever: it says so instead.
-        console.log(`albums: ${String(e)}`);
-        if (mounted.current) setFailed(true);
-      },
-    );
-  }, [provider, mounted, attempt]);
+  // The shared holder's album list is read again each time the list is shown.
+  const { failed, retry } = useAlbumListRefresh(provider);
 
   const openAlbum = async (album: GalleryAlbum) => {
     const picked = await navigator.push<GalleryAsset[]>(<NewPhotoPicker album={album} />, {
@@ -59,7 +45,7 @@ export function NewFolderPicker(): ReactNode {
             failed ? (
               <div className={styles.empty}>
                 <span>사진을 불러오지 못했습니다.</span>
-                <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+                <button type="button" className={styles.retry} onClick={retry}>
                   다시 시도
                 </button>
               </div>

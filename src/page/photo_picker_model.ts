@@ -3,7 +3,7 @@
 import { format } from 'date-fns';
 import { useCallback, useEffect, useState } from 'react';
 import { ImageLruCache } from '../core/lru_map';
-import type { PathProvider } from '../model/provider/photo_provider';
+import type { PathProvider, PhotoProvider } from '../model/provider/photo_provider';
 import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
 import { useMounted } from '../ui/view_context';
 
@@ -167,4 +167,27 @@ export function useAlbumCover(album: GalleryAlbum): string | 'loading' | 'none' 
     };
   }, [album]);
   return cover?.album === album ? cover.url : 'loading';
+}
+
+/**
+ * Reads the holder's album list again on mount and on every retry. A library that cannot be
+ * read would leave the list waiting for ever, so the failure is given back to be shown.
+ */
+export function useAlbumListRefresh(provider: PhotoProvider): { failed: boolean; retry: () => void } {
+  const mounted = useMounted();
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    provider.refreshGalleryList().then(
+      () => {
+        if (mounted.current) setFailed(false);
+      },
+      (e: unknown) => {
+        console.log(`albums: ${String(e)}`);
+        if (mounted.current) setFailed(true);
+      },
+    );
+  }, [provider, mounted, attempt]);
+  const retry = useCallback(() => setAttempt((n) => n + 1), []);
+  return { failed, retry };
 }

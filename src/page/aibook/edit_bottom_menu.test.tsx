@@ -37,8 +37,8 @@ function Harness({ state }: { state: EditPageLandscapeState }): ReactNode {
   return buildBottomMenu(state, ctx, {}, state.currentCanvas!);
 }
 
-function open(spec: BookSpec, page = 0): EditPageLandscapeState {
-  const state = new EditPageLandscapeState(page, makeBook(spec));
+function open(shape: BookSpec, page = 0): EditPageLandscapeState {
+  const state = new EditPageLandscapeState(page, makeBook(shape));
   state.currentPage = page;
   render(<Harness state={state} />);
   return state;
@@ -72,8 +72,8 @@ describe('the commands shown', () => {
       2,
       ['뒤로', '사진+', '글', '레이아웃', '스티커'],
     ],
-  ])('%s', (_, spec, page, expected) => {
-    open(spec, page);
+  ])('%s', (_, shape, page, expected) => {
+    open(shape, page);
     expect(labels()).toEqual(expected);
   });
 

@@ -6,8 +6,8 @@ import { PhotoProvider } from '../../model/provider/photo_provider';
 import type { GalleryAlbum } from '../../platform/gallery_types';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
-import { useMounted } from '../../ui/view_context';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
+import { useAlbumListRefresh } from '../photo_picker_model';
 import { GalleryPhotoPage } from './GalleryPhotoPage';
 import styles from './GalleryFolderPage.module.css';
 
@@ -37,22 +37,8 @@ export function AlbumList({
   provider: PhotoProvider;
   onOpen: (album: GalleryAlbum) => void;
 }): ReactNode {
-  const mounted = useMounted();
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-
-  useEffect(() => {
-    // A library that cannot be read would leave the list waiting for ever: it says so instead.
-    provider.refreshGalleryList().then(
-      () => {
-        if (mounted.current) setFailed(false);
-      },
-      (e: unknown) => {
-        console.log(`albums: ${String(e)}`);
-        if (mounted.current) setFailed(true);
-      },
-    );
-  }, [provider, mounted, attempt]);
+  // The shared holder's album list is read again each time the list is shown.
+  const { failed, retry } = useAlbumListRefresh(provider);
 
   return (
     <NotifierBuilder
@@ -62,7 +48,7 @@ export function AlbumList({
           failed ? (
             <div className={styles.empty}>
               <span>사진을 불러오지 못했습니다.</span>
-              <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+              <button type="button" className={styles.retry} onClick={retry}>
                 다시 시도
               </button>
             </div>

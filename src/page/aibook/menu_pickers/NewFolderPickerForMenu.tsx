@@ -1,12 +1,11 @@
 // The side panel's album list: the device's image albums, largest first; a tap hands the album
 // to the panel, which then shows its photos.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { photoProvider } from '../../../model/provider/photo_provider';
 import type { GalleryAlbum } from '../../../platform/gallery_types';
-import { useMounted } from '../../../ui/view_context';
 import { loadWidget } from '../../../view/widget/load_widget';
 import { NotifierBuilder } from '../../../view/widget/NotifierBuilder';
-import { useAlbumCover } from '../../photo_picker_model';
+import { useAlbumCover, useAlbumListRefresh } from '../../photo_picker_model';
 import styles from './menu_pickers.module.css';
 
 export const ALBUMS_LOADING_TEXT = '사진 가져오는 중';
@@ -17,23 +16,8 @@ export function NewFolderPickerForMenu({
   onSelectFolder: (album: GalleryAlbum) => void;
 }): ReactNode {
   const [provider] = useState(() => photoProvider.required);
-  const mounted = useMounted();
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
-
-  // scanFolderList: read again each time the panel comes back to the albums.
-  useEffect(() => {
-    provider.refreshGalleryList().then(
-      () => {
-        if (mounted.current) setFailed(false);
-      },
-      (e: unknown) => {
-        // A library that cannot be read would leave the list waiting for ever.
-        console.log(`albums: ${String(e)}`);
-        if (mounted.current) setFailed(true);
-      },
-    );
-  }, [provider, mounted, attempt]);
+  // The shared holder's album list is read again each time the list is shown.
+  const { failed, retry } = useAlbumListRefresh(provider);
 
   return (
     <div className={styles.card} data-testid="folder-picker-for-menu">
@@ -43,7 +27,7 @@ export function NewFolderPickerForMenu({
           p.albums.length === 0 ? (
             <div className={styles.centred}>
               {failed ? (
-                <button type="button" className={styles.retry} onClick={() => setAttempt((n) => n + 1)}>
+                <button type="button" className={styles.retry} onClick={retry}>
                   다시 시도
                 </button>
               ) : (
