@@ -60,7 +60,8 @@ async function startNative(stream: CodeStream, alive: () => boolean): Promise<()
   const perm = await BarcodeScanner.requestPermissions();
   if (perm.camera !== 'granted' && perm.camera !== 'limited') return () => {};
   const sub = await BarcodeScanner.addListener('barcodesScanned', (e) => {
-    for (const b of e.barcodes) stream.emit(b.rawValue);
+    // A code whose content could not be read as text has no raw value.
+    for (const b of e.barcodes) if (b.rawValue !== undefined) stream.emit(b.rawValue);
   });
   document.documentElement.classList.add('barcode-scanner-active');
   await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
