@@ -15,6 +15,28 @@ export interface ShopConfig {
   appDir: string | null;
   /** Logs each request when true. */
   logRequests: boolean;
+  /**
+   * Origins whose scripts may read the shop's answers (CORS); none gives the app's own:
+   * `appOrigins` of the port.
+   */
+  allowedOrigins: readonly string[] | null;
+}
+
+/** Vite's dev server (npm run dev). */
+export const VITE_DEV_ORIGIN = 'http://localhost:5173';
+
+/**
+ * Where the app runs: as this process serves it, on Vite's dev server, and in the Capacitor
+ * shell (iOS, Android).
+ */
+export function appOrigins(port: number): string[] {
+  return [
+    `http://localhost:${port}`,
+    `http://127.0.0.1:${port}`,
+    VITE_DEV_ORIGIN,
+    'capacitor://localhost',
+    'https://localhost',
+  ];
 }
 
 export function defaultDataDir(): string {

@@ -15,6 +15,11 @@ const shop = await startShop({
   credentialKey: process.env.SHOP_CREDENTIAL_KEY ?? env.VITE_CREDENTIAL_KEY ?? '',
   appDir,
   logRequests: process.env.SHOP_LOG === '1',
+  // Comma-separated; the app's own origins when unset.
+  allowedOrigins:
+    process.env.SHOP_ALLOWED_ORIGINS?.split(',')
+      .map((o) => o.trim())
+      .filter(Boolean) ?? null,
 });
 
 console.log(`Mirelta app:        http://localhost:${shop.port}/`);

@@ -27,7 +27,7 @@ describe('stand-in shop', () => {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-test-'));
   afterAll(() => fs.rmSync(dataDir, { recursive: true, force: true }));
 
-  it('answers the envelope in EUC-KR with every field kept, and sends CORS headers', async () => {
+  it('answers the envelope in EUC-KR with every field kept', async () => {
     const { app } = await buildShop({ dataDir });
     app.post('/mobile/api/test.aspx', async (req, reply) =>
       sendSuccess(reply, { echo: [req.body] }, '똠방각하'),
@@ -38,7 +38,6 @@ describe('stand-in shop', () => {
       headers: { host: 'w4.shop.localhost:8080', 'content-type': 'application/x-www-form-urlencoded' },
       payload: 'b=2&a=%ED%95%9C',
     });
-    expect(res.headers['access-control-allow-origin']).toBe('*');
     const json = JSON.parse(iconv.decode(res.rawPayload, 'cp949'));
     expect(json).toEqual({
       returnType: 'json',
@@ -47,6 +46,53 @@ describe('stand-in shop', () => {
       echo: [{ b: '2', a: '한' }],
     });
     await app.close();
+  });
+
+  describe("lets only the app's own origins read its answers", () => {
+    const APP = 'http://localhost:8080';
+    it.each([
+      ['the app as this shop serves it', APP, APP],
+      ['the app on 127.0.0.1', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080'],
+      ["Vite's dev server", 'http://localhost:5173', 'http://localhost:5173'],
+      ['the iOS shell', 'capacitor://localhost', 'capacitor://localhost'],
+      ['the Android shell', 'https://localhost', 'https://localhost'],
+      ['another site', 'https://evil.example', undefined],
+      ['a shop page of another port', 'http://localhost:9999', undefined],
+      ['an origin that only starts like the app', 'http://localhost:8080.evil.example', undefined],
+      ['"null" (sandboxed frames, files)', 'null', undefined],
+      ['no origin', undefined, undefined],
+    ])('%s', async (_name, origin, allowed) => {
+      const { app } = await buildShop({ dataDir });
+      for (const method of ['POST', 'OPTIONS'] as const) {
+        const res = await app.inject({
+          method,
+          // The notice answer carries the access key.
+          url: '/mobile/api/getNotice.aspx',
+          headers: {
+            host: 'www.shop.localhost:8080',
+            'content-type': 'application/x-www-form-urlencoded',
+            ...(origin === undefined ? {} : { origin }),
+          },
+          payload: method === 'POST' ? 'ud=&pd=' : undefined,
+        });
+        expect(res.headers['access-control-allow-origin']).toBe(allowed);
+        expect(res.headers.vary).toContain('Origin');
+      }
+      await app.close();
+    });
+
+    it('takes the origins from its setting', async () => {
+      const { app } = await buildShop({ dataDir, allowedOrigins: ['https://app.example'] });
+      const read = async (origin: string) =>
+        (await app.inject({ method: 'OPTIONS', url: '/x.aspx', headers: { origin } })).headers[
+          'access-control-allow-origin'
+        ];
+      expect([await read('https://app.example'), await read(APP)]).toEqual([
+        'https://app.example',
+        undefined,
+      ]);
+      await app.close();
+    });
   });
 
   it('serves the app on localhost only, with the single-page fallback and no path escape', async () => {

@@ -6,7 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { BRIDGE_SCRIPT } from './bridge';
-import { type ShopConfig, defaultDataDir } from './config';
+import { type ShopConfig, appOrigins, defaultDataDir } from './config';
 import { type Db, openDb } from './db';
 import { type ShopHost, classifyHost } from './hosts';
 import { shopModules } from './routes';
@@ -71,6 +71,7 @@ export async function buildShop(
     credentialKey: options.credentialKey ?? '',
     appDir: options.appDir ?? null,
     logRequests: options.logRequests ?? false,
+    allowedOrigins: options.allowedOrigins ?? null,
   };
   const filesDir = path.join(config.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
@@ -101,11 +102,21 @@ export async function buildShop(
   );
   await app.register(fastifyMultipart, { limits: { fileSize: 64 * 1024 * 1024 } });
 
-  // The app is served from another origin than the shop hosts.
-  app.addHook('onSend', async (_req, reply, payload) => {
-    reply.header('access-control-allow-origin', '*');
-    reply.header('access-control-allow-headers', '*');
-    reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+  // The app runs on another origin than the shop hosts. Only its own origins may read the
+  // answers: some carry the access key.
+  const allowedOrigin = (req: FastifyRequest): string | null => {
+    const origin = req.headers.origin;
+    const allowed = config.allowedOrigins ?? appOrigins(config.port);
+    return typeof origin === 'string' && allowed.includes(origin) ? origin : null;
+  };
+  app.addHook('onSend', async (req, reply, payload) => {
+    reply.header('vary', 'Origin');
+    const origin = allowedOrigin(req);
+    if (origin !== null) {
+      reply.header('access-control-allow-origin', origin);
+      reply.header('access-control-allow-headers', 'content-type');
+      reply.header('access-control-allow-methods', 'GET, POST, OPTIONS');
+    }
     return payload;
   });
   app.options('/*', async (_req, reply) => reply.code(204).send());
