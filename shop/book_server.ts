@@ -25,9 +25,20 @@ export function onBookServer(
   };
 }
 
+/** A request the stand-in refuses with a status and a plain text, not an envelope. */
+export class RequestRefused extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
 /**
  * Reads a multipart photo upload: its text fields (also kept for the request log, in order)
- * and the bytes of its first "PhotoName" part; null when it is not multipart.
+ * and the bytes of its first "PhotoName" part; null when it is not multipart. Other file
+ * parts are dropped as they stream in. A body the parser cannot read is refused with 400.
  */
 export async function readPhotoUpload(
   req: FastifyRequest,
@@ -35,13 +46,19 @@ export async function readPhotoUpload(
   if (!req.isMultipart()) return null;
   const fields: Array<[string, string]> = [];
   let bytes: Buffer | null = null;
-  for await (const part of req.parts()) {
-    if (part.type === 'file') {
-      const data = await part.toBuffer();
-      if (part.fieldname === 'PhotoName' && bytes === null) bytes = data;
-    } else {
-      fields.push([part.fieldname, String(part.value)]);
+  try {
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        if (part.fieldname === 'PhotoName' && bytes === null) bytes = await part.toBuffer();
+        else part.file.resume();
+      } else {
+        fields.push([part.fieldname, String(part.value)]);
+      }
     }
+  } catch (e) {
+    const status = (e as { statusCode?: unknown }).statusCode;
+    if (status === 413) throw new RequestRefused(413, 'upload too large');
+    throw new RequestRefused(400, 'malformed multipart body');
   }
   req.formFields = fields;
   return { fields: Object.fromEntries(fields), bytes };

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { RequestRefused } from './book_server';
 import { BRIDGE_SCRIPT } from './bridge';
 import { type ShopConfig, appOrigins, defaultDataDir } from './config';
 import { type Db, openDb } from './db';
@@ -139,6 +140,13 @@ export async function buildShop(
       path: req.url.split('?')[0],
       fields: req.formFields ?? [],
     });
+  });
+
+  app.setErrorHandler(async (error, _req, reply) => {
+    if (error instanceof RequestRefused) {
+      return reply.code(error.statusCode).type('text/plain; charset=utf-8').send(error.message);
+    }
+    throw error;
   });
 
   app.get('/bridge.js', async (_req, reply) =>

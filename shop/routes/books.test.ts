@@ -48,26 +48,48 @@ async function post(server: string, url: string, fields: Record<string, string>)
   };
 }
 
-async function upload(server: string, fields: Record<string, string>, bytes: Buffer, fileName = 'a.jpg') {
+type Part = { name: string; value: string } | { name: string; fileName: string; bytes: Buffer };
+
+/** A multipart body of the parts in order, and its content type. */
+function multipart(parts: Part[]): { payload: Buffer; contentType: string } {
   const boundary = '----test' + Math.random().toString(16).slice(2);
-  const parts = Object.entries(fields).map(
-    ([k, v]) => `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+  const chunks = parts.flatMap((p) =>
+    'value' in p
+      ? [
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"\r\n\r\n${p.value}\r\n`,
+          ),
+        ]
+      : [
+          Buffer.from(
+            `--${boundary}\r\nContent-Disposition: form-data; name="${p.name}"; filename="${p.fileName}"\r\n` +
+              `Content-Type: application/octet-stream\r\n\r\n`,
+          ),
+          p.bytes,
+          Buffer.from('\r\n'),
+        ],
   );
-  const payload = Buffer.concat([
-    Buffer.from(parts.join('')),
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="PhotoName"; filename="${fileName}"\r\n` +
-        `Content-Type: application/octet-stream\r\n\r\n`,
-    ),
-    bytes,
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ]);
-  const res = await app.inject({
+  return {
+    payload: Buffer.concat([...chunks, Buffer.from(`--${boundary}--\r\n`)]),
+    contentType: `multipart/form-data; boundary=${boundary}`,
+  };
+}
+
+async function postMultipart(server: string, url: string, payload: Buffer | string, contentType: string) {
+  return app.inject({
     method: 'POST',
-    url: '/mobile/api/uploadPhoto.aspx',
-    headers: { host: `w${server}.${DOMAIN}`, 'content-type': `multipart/form-data; boundary=${boundary}` },
+    url,
+    headers: { host: `w${server}.${DOMAIN}`, 'content-type': contentType },
     payload,
   });
+}
+
+const textParts = (fields: Record<string, string>): Part[] =>
+  Object.entries(fields).map(([name, value]) => ({ name, value }));
+
+async function upload(server: string, fields: Record<string, string>, bytes: Buffer, fileName = 'a.jpg') {
+  const { payload, contentType } = multipart([...textParts(fields), { name: 'PhotoName', fileName, bytes }]);
+  const res = await postMultipart(server, '/mobile/api/uploadPhoto.aspx', payload, contentType);
   return JSON.parse(decode(res.rawPayload));
 }
 
@@ -240,6 +262,43 @@ describe('uploads', () => {
       expect((await get('4', `/efiles/${bookId}/photo/${encodeURIComponent(other)}`)).statusCode).toBe(404);
     }
     expect((await get('9', `/efiles/${bookId}/photo/${name}`)).statusCode).toBe(404);
+  });
+
+  it('takes the first "PhotoName" part and drops every other file part', async () => {
+    const bookId = await newBook('owner5', key('owner5'));
+    const jpeg = await sharp({ create: { width: 4, height: 4, channels: 3, background: '#00ff00' } })
+      .jpeg()
+      .toBuffer();
+    const { payload, contentType } = multipart([
+      { name: 'Extra', fileName: 'big.bin', bytes: Buffer.alloc(2 * 1024 * 1024, 7) },
+      ...textParts({ ud: 'owner5', ak: key('owner5'), photoName: 'a.jpg', bookId }),
+      { name: 'PhotoName', fileName: 'a.jpg', bytes: jpeg },
+      { name: 'PhotoName', fileName: 'b.jpg', bytes: Buffer.from('second') },
+    ]);
+    const res = await postMultipart('4', '/mobile/api/uploadPhoto.aspx', payload, contentType);
+    const name: string = JSON.parse(decode(res.rawPayload)).uploadPhoto[0].FileName;
+    expect((await get('4', `/efiles/${bookId}/photo/${name}`)).rawPayload.equals(jpeg)).toBe(true);
+  });
+
+  describe('a multipart body the parser cannot read gets 400 and a plain message', () => {
+    it.each([
+      ['no boundary', 'multipart/form-data', '--x\r\n'],
+      [
+        'cut off inside a part',
+        'multipart/form-data; boundary=x',
+        '--x\r\nContent-Disposition: form-data; name="ud"\r\n\r\nab',
+      ],
+      ['no parts at all', 'multipart/form-data; boundary=x', 'hello world'],
+    ])('%s', async (_name, contentType, body) => {
+      for (const url of ['/mobile/api/uploadPhoto.aspx', '/mobile/api/print/uploadPrintPhoto.aspx']) {
+        const res = await postMultipart('4', url, body, contentType);
+        expect([res.statusCode, res.headers['content-type'], res.body]).toEqual([
+          400,
+          'text/plain; charset=utf-8',
+          'malformed multipart body',
+        ]);
+      }
+    });
   });
 
   it('keeps pages in list order, plain or percent-encoded, and refuses pages that are not page XML', async () => {
