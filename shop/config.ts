@@ -20,6 +20,8 @@ export interface ShopConfig {
    * `appOrigins` of the port.
    */
   allowedOrigins: readonly string[] | null;
+  /** How many drawn catalogue pictures (spines, covers, stickers ...) are kept for reuse. */
+  drawnImageEntries: number;
 }
 
 /** Vite's dev server (npm run dev). */

@@ -6,6 +6,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { RequestRefused } from './book_server';
+import { LRUMap } from '../src/core/lru_map';
 import { BRIDGE_SCRIPT } from './bridge';
 import { type ShopConfig, appOrigins, defaultDataDir } from './config';
 import { type Db, openDb } from './db';
@@ -44,6 +45,11 @@ export interface ShopContext {
   faults: FaultRule[];
   /** Base address of a host of this shop ("http://w4.shop.localhost:8080"). */
   base(host: 'www' | 'bare' | { server: string }): string;
+  /**
+   * Drawn pictures by address, the most recently used kept. Bounded: spine pictures are drawn
+   * from the page XML in their address, so their addresses are unbounded.
+   */
+  drawnImages: LRUMap<string, Promise<Buffer>>;
 }
 
 export type ShopModule = (app: FastifyInstance, ctx: ShopContext) => void | Promise<void>;
@@ -73,6 +79,7 @@ export async function buildShop(
     appDir: options.appDir ?? null,
     logRequests: options.logRequests ?? false,
     allowedOrigins: options.allowedOrigins ?? null,
+    drawnImageEntries: options.drawnImageEntries ?? 200,
   };
   const filesDir = path.join(config.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
@@ -90,6 +97,7 @@ export async function buildShop(
         : h === 'bare'
           ? `http://${config.domain}`
           : `http://w${h.server}.${config.domain}`,
+    drawnImages: new LRUMap(config.drawnImageEntries),
   };
 
   app.addContentTypeParser(

@@ -53,7 +53,7 @@ const CATALOGUE_SERVER = onServer('4');
 const PUZZLE_SHAPES = new Set<string>(['small', 'big', 'garo300', 'sero300', 'garo500', 'sero500']);
 
 export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
-  const images = new Map<string, Promise<Buffer>>();
+  const images = ctx.drawnImages;
   const notFound = (reply: FastifyReply) => reply.code(404).send('not found');
 
   /** Sends a drawn picture, rendered once per address. */
@@ -61,7 +61,7 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
     let image = images.get(key);
     if (image === undefined) {
       image = render(draw(), format);
-      images.set(key, image);
+      images.put(key, image);
     }
     return reply
       .code(200)
