@@ -1,7 +1,7 @@
 // The platform registry: every platform layer the app uses, picked once. Tests install fakes
 // with setPlatform, never by patching modules.
 import { Keyboard } from '@capacitor/keyboard';
-import type { ReactNode } from 'react';
+import { type ReactNode, Suspense, createElement, lazy } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
@@ -40,7 +40,7 @@ import { CapacitorLauncher, type ExternalLauncher, WebLauncher } from './launche
 import { NativeNaverLogin, type NaverLogin, WebNaverLogin } from './naver_login';
 import { NativeSecureStore, WebSecureStore } from './secure_store';
 import { CapacitorPreferences, type KeyValueStore } from './storage';
-import { EmbeddedWebView, type EmbeddedWebViewProps } from './webview/EmbeddedWebView';
+import type { EmbeddedWebViewProps } from './webview/EmbeddedWebView';
 import { type OverlayWebViews, frameOverlayWebViews } from './webview/OverlayWebView';
 
 export interface Platform {
@@ -76,6 +76,17 @@ export interface Platform {
   naverLogin: NaverLogin;
   /** Sign in with Apple; offered on iOS only. */
   appleSignIn: AppleSignIn;
+}
+
+// The registry holds no view module itself: views load when first drawn, so that the app starts
+// without them and Node scripts can use the registry.
+const LazyEmbeddedWebView = lazy(async () => ({
+  default: (await import('./webview/EmbeddedWebView')).EmbeddedWebView,
+}));
+
+/** The shop page frame; the page around it shows its own loading veil meanwhile. */
+function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
+  return createElement(Suspense, { fallback: null }, createElement(LazyEmbeddedWebView, props));
 }
 
 type Factories = { [K in keyof Platform]: () => Platform[K] };

@@ -1,10 +1,12 @@
 // Full-screen overlay web view of the cart and payment pages. The page places its surface where
 // the overlay lies; the web build draws an embedded frame there, with the events a native
 // overlay reports: address changes and load states (the aborted load among them).
-import { type ReactNode, useSyncExternalStore } from 'react';
-import { EmbeddedWebView, type NavigationDecision, type WebPageController } from './EmbeddedWebView';
+import { type ReactNode, Suspense, lazy } from 'react';
+import type { NavigationDecision, WebPageController } from './EmbeddedWebView';
 import { isWebAddress } from './bridge_protocol';
-import styles from './OverlayWebView.module.css';
+
+// The frame and its styles load with the first overlay shown, not with the app.
+const OverlaySurface = lazy(() => import('./OverlaySurface'));
 
 export interface OverlayLaunchSettings {
   javascript: boolean;
@@ -163,7 +165,11 @@ export class FrameOverlayWebView implements OverlayWebView {
   }
 
   surface(): ReactNode {
-    return <OverlaySurface overlay={this} />;
+    return (
+      <Suspense fallback={null}>
+        <OverlaySurface overlay={this} />
+      </Suspense>
+    );
   }
 
   /** For the surface: what to draw now. */
@@ -212,53 +218,6 @@ export class FrameOverlayWebView implements OverlayWebView {
   message(channel: string, message: string): void {
     this.messages.emit(channel, message);
   }
-}
-
-function sandboxOf(settings: OverlayLaunchSettings): string {
-  const flags = ['allow-forms', 'allow-modals'];
-  if (settings.javascript) flags.push('allow-scripts');
-  // Storage and cookies need the page's own origin.
-  if (settings.localStorage) flags.push('allow-same-origin');
-  if (settings.multipleWindows) flags.push('allow-popups');
-  return flags.join(' ');
-}
-
-function allowOf(settings: OverlayLaunchSettings): string {
-  return [
-    settings.geolocation ? 'geolocation' : "geolocation 'none'",
-    settings.mediaNeedsUserGesture ? "autoplay 'none'" : 'autoplay',
-  ].join('; ');
-}
-
-function OverlaySurface({ overlay }: { overlay: FrameOverlayWebView }): ReactNode {
-  useSyncExternalStore(
-    (l) => overlay.subscribe(l),
-    () => overlay.snapshot().version,
-  );
-  const { launched, hidden, showing } = overlay.snapshot();
-  if (!launched || launched.url === '') return null;
-  return (
-    <div
-      className={styles.surface}
-      style={{ visibility: hidden || !showing ? 'hidden' : undefined }}
-      data-testid="overlay-web-view"
-    >
-      <EmbeddedWebView
-        key={launched.id}
-        title="payment"
-        initialUrl={launched.url}
-        channels={launched.channels}
-        sandbox={sandboxOf(launched.settings)}
-        allow={allowOf(launched.settings)}
-        onCreated={(c) => overlay.created(c)}
-        onNavigationRequest={(url) => overlay.navigationRequested(url)}
-        onUrlChanged={(url) => overlay.pageStarted(url)}
-        onPageFinished={(url) => overlay.pageFinished(url)}
-        onLoadAborted={(url) => overlay.loadAborted(url)}
-        onMessage={(channel, message) => overlay.message(channel, message)}
-      />
-    </div>
-  );
 }
 
 export const frameOverlayWebViews: OverlayWebViews = { create: () => new FrameOverlayWebView() };
