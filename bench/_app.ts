@@ -17,15 +17,27 @@ export interface BenchApp {
   close(): Promise<void>;
 }
 
-/** With a port, the app is built to talk to the stand-in on that port. */
-export async function startBenchApp(outDir: string, port = 0): Promise<BenchApp> {
-  const shopEnv =
-    port === 0
-      ? {}
-      : {
-          VITE_SHOP_DOMAIN: `shop.localhost:${port}`,
-          VITE_GRAPH_BASE: `http://shop.localhost:${port}/graph`,
-        };
+/** The port of the benches' stand-in shop: BENCH_PORT, else 8190. */
+export function benchPort(): number {
+  return Number(process.env.BENCH_PORT ?? 8190);
+}
+
+/** Chromium as the tests run it. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/** Builds the app for the stand-in on `port`, starts the stand-in there and a browser. */
+export async function startBenchApp(outDir: string, port = benchPort()): Promise<BenchApp> {
+  const shopEnv = {
+    VITE_SHOP_DOMAIN: `shop.localhost:${port}`,
+    VITE_GRAPH_BASE: `http://shop.localhost:${port}/graph`,
+  };
   const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, APP_OUT_DIR: outDir, ...shopEnv },
@@ -37,7 +49,7 @@ export async function startBenchApp(outDir: string, port = 0): Promise<BenchApp>
   const shop = await startShop({ port, dataDir, appDir: outDir, credentialKey });
   const browser = await chromium.launch({
     executablePath: (findChromium() as string | null) ?? undefined,
-    args: ['--disable-gpu'],
+    args: CHROMIUM_ARGS,
   });
   return {
     browser,

@@ -7,7 +7,7 @@ import { startBenchApp } from './_app';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 300);
 
-const app = await startBenchApp('dist-bench-editor', Number(process.env.BENCH_PORT ?? 8131));
+const app = await startBenchApp('dist-bench-editor');
 try {
   const context = await app.browser.newContext({ viewport: { width: 844, height: 390 } });
   await context.addInitScript('window.__name = (f) => f;');

@@ -1,6 +1,6 @@
 // A new book of 60 photos created and uploaded against the local stand-in shop: photos per
-// second, and the app's own time per photo outside the wait for HTTP answers (goal: under
-// 20 ms a photo). The stand-in runs in this process, so its work counts as network wait.
+// second, and the app's own time per photo outside the wait for HTTP answers, beside that wait.
+// The stand-in runs in this process, so its work counts as network wait.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -18,6 +18,8 @@ import { MemoryStore } from '../src/platform/storage';
 import { accessKeyFor } from '../shop/accounts';
 import { startShop } from '../shop/server';
 import { nodeHttpClient } from '../test/node_http';
+import { benchPort } from './_app';
+import { report } from './_report';
 
 const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 60);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
@@ -63,9 +65,14 @@ function photo(id: string, jpeg: Uint8Array): GalleryAsset {
   };
 }
 
+function median(xs: number[]): number {
+  const s = [...xs].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
 async function main(): Promise<void> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelta-bench-upload-'));
-  const shop = await startShop({ port: 0, dataDir });
+  const shop = await startShop({ port: benchPort(), dataDir });
   overrideConfig({ shopDomain: shop.domain, shopScheme: 'http' });
   setPlatform({
     charset: { decodeEucKr: (bytes) => iconv.decode(Buffer.from(bytes), 'cp949') },
@@ -94,6 +101,8 @@ async function main(): Promise<void> {
   );
   console.log(`${PHOTOS} photos of ${(jpeg.length / 1024).toFixed(0)} KiB, ${ROUNDS} rounds`);
 
+  const own: number[] = [];
+  const waited: number[] = [];
   try {
     for (let round = 1; round <= ROUNDS; round++) {
       const client = timedClient();
@@ -123,12 +132,21 @@ async function main(): Promise<void> {
       );
       const total = performance.now() - start;
       if (!ok) throw new Error('the upload chain failed');
-      const own = total - client.waited;
+      const appSide = (total - client.waited) / uploads;
+      own.push(appSide);
+      waited.push(client.waited / uploads);
       console.log(
         `round ${round}: ${uploads} uploads in ${(total / 1000).toFixed(2)} s = ${((uploads * 1000) / total).toFixed(1)} photos/s; ` +
-          `app side ${(own / uploads).toFixed(2)} ms a photo (${client.requests} requests, ${client.waited.toFixed(0)} ms waiting)`,
+          `app side ${appSide.toFixed(2)} ms a photo (${client.requests} requests, ${client.waited.toFixed(0)} ms waiting)`,
       );
     }
+    report({
+      name: 'upload chain, app time per photo beyond the network (median of rounds)',
+      value: median(own),
+      unit: 'ms',
+      anchor: { name: 'network wait per photo', value: median(waited) },
+      target: { text: 'keep it under 1 ms', met: (v) => v < 1 },
+    });
   } finally {
     await shop.close();
     fs.rmSync(dataDir, { recursive: true, force: true });
