@@ -104,11 +104,14 @@ function RefreshIndicator({
   const items = pickerItems(path, COLUMNS);
   const book = aiBookProvider.value;
 
-  const itemContent = (_index: number, item: PickerItem) => {
+  const itemContent = (index: number, item: PickerItem) => {
     switch (item.kind) {
       case 'header':
         return (
-          <div className={styles.dayHeader} onClick={() => redraw((n) => n + 1)}>
+          <div
+            className={index === 0 ? `${styles.dayHeader} ${styles.besideBack}` : styles.dayHeader}
+            onClick={() => redraw((n) => n + 1)}
+          >
             {dayLabel(item.day)}
           </div>
         );
@@ -149,6 +152,7 @@ function RefreshIndicator({
             computeItemKey={(_i, item) => item.key}
             increaseViewportBy={{ top: cell, bottom: cell * 2 }}
             itemContent={itemContent}
+            components={LIST_PARTS}
             scrollerRef={(el) => {
               scrollerRef.current = el instanceof HTMLElement ? el : null;
             }}
@@ -158,6 +162,9 @@ function RefreshIndicator({
     </div>
   );
 }
+
+// The first day's date stands beside the round back button, level with it, not under it.
+const LIST_PARTS = { Header: () => <div className={styles.backButtonRow} /> };
 
 const PhotoCell = memo(function PhotoCell({
   photo,
@@ -195,7 +202,9 @@ const PhotoCell = memo(function PhotoCell({
       )}
       {used && (
         <span className={styles.inUseBox} data-testid="in-use">
-          <span className={styles.inUse}>{IN_USE_TEXT}</span>
+          <span className={styles.inUse}>
+            <span>{IN_USE_TEXT}</span>
+          </span>
         </span>
       )}
     </button>
