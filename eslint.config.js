@@ -3,8 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// What the project owns; anything else in the tree (a scratch script, a tool's output) is not linted.
+const OWNED = ['src', 'shop', 'e2e', 'bench', 'scripts', 'test'];
+const OWNED_ROOT_FILES = [
+  'eslint.config.js',
+  'capacitor.config.ts',
+  'playwright.config.ts',
+  'vite.config.ts',
+  'vitest.config.ts',
+];
+
 export default tseslint.config(
-  { ignores: ['dist', 'dist-*', 'node_modules', 'test-results', 'playwright-report', 'public'] },
+  { ignores: ['*', ...OWNED.map((dir) => `!${dir}/`), ...OWNED_ROOT_FILES.map((f) => `!${f}`)] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {
