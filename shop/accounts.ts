@@ -96,6 +96,25 @@ export function createAccount(db: Db, account: NewAccount): boolean {
   return result.changes === 1;
 }
 
+/** Why an own account cannot be made from these values. */
+export type OwnSignUpRefusal = 'shortField' | 'idUnusable' | 'alreadyMember';
+
+/**
+ * Registers an own account, the one rule set of the app's sign-up and the web join page: id and
+ * password of four characters at least, no id of the shop's own kinds, and no second account
+ * for an id, e-mail address or phone number already registered.
+ */
+export function registerOwnAccount(
+  db: Db,
+  values: { id: string; password: string; name: string; email: string; phone: string; mailing: boolean },
+): OwnSignUpRefusal | null {
+  const { id, password, email, phone } = values;
+  if (id.trim().length < 4 || password.length < 4) return 'shortField';
+  if (RESERVED_ID_PREFIXES.some((p) => id.startsWith(p))) return 'idUnusable';
+  if (findAccount(db, id) || accountWithContact(db, email, phone)) return 'alreadyMember';
+  return createAccount(db, { ...values, ud: id, kind: 'own' }) ? null : 'alreadyMember';
+}
+
 export function checkPassword(db: Db, ud: string, password: string): boolean {
   const row = db.prepare('SELECT password_hash FROM accounts WHERE ud = ?').get(ud) as
     { password_hash: string } | undefined;

@@ -21,7 +21,8 @@ export const BRIDGE_SCRIPT = `(function () {
   function send(data) {
     if (target) target.postMessage(Object.assign({ mirelta: 1 }, data), '*');
   }
-  ${JSON.stringify(SHOP_PAGE_CHANNELS)}.forEach(function (name) {
+  var channels = ${JSON.stringify(SHOP_PAGE_CHANNELS)};
+  channels.forEach(function (name) {
     window[name] = { postMessage: function (text) { send({ type: 'channel', channel: name, message: String(text) }); } };
   });
   // Navigation the page starts goes to the app first, which decides and loads it.
@@ -43,6 +44,21 @@ export const BRIDGE_SCRIPT = `(function () {
     var url = new URL(f.action || location.href);
     new FormData(f).forEach(function (v, k) { url.searchParams.set(k, String(v)); });
     window.mireltaNavigate(url.href);
+  }, true);
+  // Buttons name their channel and message in data attributes, so no page data ever stands in
+  // an inline handler.
+  document.addEventListener('click', function (e) {
+    var el = e.target && e.target.closest ? e.target.closest('[data-channel]') : null;
+    if (!el || channels.indexOf(el.dataset.channel) < 0) return;
+    window[el.dataset.channel].postMessage(el.dataset.message || '');
+  });
+  // An image that fails shows its stand-in picture once.
+  document.addEventListener('error', function (e) {
+    var img = e.target;
+    if (!img || img.tagName !== 'IMG' || !img.dataset.fallback) return;
+    var fallback = img.dataset.fallback;
+    delete img.dataset.fallback;
+    img.src = fallback;
   }, true);
   function finished() { send({ type: 'pageFinished', url: location.href, title: document.title }); }
   if (document.readyState === 'complete') finished(); else window.addEventListener('load', finished);

@@ -285,12 +285,12 @@ export function menuDocument(bases: Bases, member: boolean): { menulist: Json[];
     entry('로그인', 'login', null, member ? null : '로그인하고 작업을 저장하세요'),
     // Signed out, this entry opens the log-in page whatever its type.
     entry('회원정보', 'web', page('/m/mypage/member_info.aspx'), null),
-    ...(member ? [entry('회원 혜택', 'benefit', null, '이달의 쿠폰과 적립금')] : []),
+    ...(member ? [entry('회원 혜택', 'web', page('/m/mypage/benefit.aspx'), '이달의 쿠폰과 적립금')] : []),
     entry('장바구니', 'cart', null, null),
     entry('내 작업보관함', 'web', page('/m/mypage/mybook.aspx'), '만들던 책을 이어서 편집해요'),
     entry('주문/배송 조회', 'web', `${bases.bare}/m/mypage/orderlist.aspx`, null),
     entry('QR코드 스캔', 'qrcode', null, '쿠폰 QR코드를 스캔하세요'),
-    entry('공지사항', 'notice', null, null),
+    entry('공지사항', 'web', page('/m/board/notice.aspx'), null),
     entry('고객센터', 'cs', '1588-0000', '평일 09:00 - 18:00'),
   ];
 

@@ -84,14 +84,22 @@ const BACK_ICON =
 const CART_ICON =
   '<svg viewBox="0 0 24 24"><path d="M3 4h2l2.2 10.2a1 1 0 001 .8h8.9a1 1 0 001-.8L20 8H6.2M9 20h.01M17 20h.01" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"/></svg>';
 
-/** The top bar; "back" leaves the page through the app, "cart" goes to the cart. */
-export function appBar(title: string, options: { back?: 'GoBack' | 'tandor'; cart?: boolean } = {}): string {
-  const back =
-    options.back === 'tandor'
-      ? `<button class="icon" aria-label="뒤로" onclick="tandor.postMessage(JSON.stringify({action:'goBack'}))">${BACK_ICON}</button>`
-      : `<button class="icon" aria-label="뒤로" onclick="GoBack.postMessage('')">${BACK_ICON}</button>`;
+/**
+ * A button that posts a message on one of the app's script channels. Channel and message stay in
+ * data attributes (the bridge posts them), never in an inline handler.
+ */
+export function channelButton(label: string, channel: string, message = '', attrs = 'class="btn"'): string {
+  return (
+    `<button type="button" ${attrs} data-channel="${escapeHtml(channel)}"` +
+    `${message ? ` data-message="${escapeHtml(message)}"` : ''}>${label}</button>`
+  );
+}
+
+/** The top bar; its back control leaves the page through the app, "cart" goes to the cart. */
+export function appBar(title: string, options: { cart?: boolean } = {}): string {
+  const back = channelButton(BACK_ICON, 'GoBack', '', 'class="icon" aria-label="뒤로"');
   const cart = options.cart
-    ? `<button class="icon" aria-label="장바구니" onclick="GoCart.postMessage('')">${CART_ICON}</button>`
+    ? channelButton(CART_ICON, 'GoCart', '', 'class="icon" aria-label="장바구니"')
     : '<span class="icon"></span>';
   return `<div class="appbar">${back}<h1>${escapeHtml(title)}</h1>${cart}</div>`;
 }
@@ -101,5 +109,5 @@ export function shopPage(title: string, body: string): string {
 }
 
 export function messagePage(title: string, text: string): string {
-  return shopPage(title, `${appBar(title, { back: 'tandor' })}<div class="empty">${escapeHtml(text)}</div>`);
+  return shopPage(title, `${appBar(title)}<div class="empty">${escapeHtml(text)}</div>`);
 }

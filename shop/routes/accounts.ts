@@ -6,18 +6,16 @@ import {
   MEMBER_MENU,
   RESERVED_ID_PREFIXES,
   accessKeyFor,
-  accountWithContact,
-  checkAccess,
   checkPassword,
   createAccount,
   findAccount,
   isGuest,
   migrateAccounts,
+  registerOwnAccount,
 } from '../accounts';
 import { noticeAnswer } from '../answers';
 import { CREDENTIAL_ENCODING, decryptCredential } from '../credentials';
 import { sendFailure, sendSuccess } from '../envelope';
-import { escapeHtml, htmlPage, sendHtml } from '../pages';
 import type { ShopModule } from '../server';
 
 type Form = Record<string, string | undefined>;
@@ -120,21 +118,15 @@ export const accountRoutes: ShopModule = (app, ctx) => {
       if (id === null || password === null || email === null || name === null || phone === null) {
         return sendFailure(reply, MESSAGES.badRequest);
       }
-      if (id.trim().length < 4 || password.length < 4) return sendFailure(reply, MESSAGES.shortField);
-      if (isReservedId(id)) return sendFailure(reply, MESSAGES.idUnusable);
-      if (findAccount(ctx.db, id) || accountWithContact(ctx.db, email, phone)) {
-        return sendFailure(reply, MESSAGES.alreadyMember);
-      }
-      createAccount(ctx.db, {
-        ud: id,
-        kind: 'own',
+      const refused = registerOwnAccount(ctx.db, {
+        id,
         password,
         name,
         email,
         phone,
         mailing: f.mailing === '1',
       });
-      return sendSuccess(reply);
+      return refused ? sendFailure(reply, MESSAGES[refused]) : sendSuccess(reply);
     }),
   );
 
@@ -185,20 +177,6 @@ export const accountRoutes: ShopModule = (app, ctx) => {
         kind: 'apple' as const,
       };
       return registerSocial(reply, account, f, f.email ?? '', f.name ?? '');
-    }),
-  );
-
-  // The drawer's member page: who is logged in, for the user id and key the app adds.
-  app.get(
-    '/m/mypage/member_info.aspx',
-    on('www', (req, reply) => {
-      const q = req.query as Record<string, string | undefined>;
-      const account = checkAccess(ctx.db, q.ud ?? '', q.ak ?? '') ? findAccount(ctx.db, q.ud ?? '') : null;
-      const body = account
-        ? `<div class="card"><p><b>아이디</b> ${escapeHtml(account.ud)}</p><p><b>이름</b> ${escapeHtml(account.name)}</p>` +
-          `<p><b>이메일</b> ${escapeHtml(account.email)}</p></div>`
-        : '<p>로그인이 필요합니다.</p>';
-      return sendHtml(reply, htmlPage('회원정보', `<header>회원정보</header><main>${body}</main>`));
     }),
   );
 

@@ -5,6 +5,7 @@ import { aiBookUpdateRoutes } from './ai_book_updates';
 import { bookRoutes } from './books';
 import { editorCatalogueRoutes } from './editor_catalogue';
 import { graphRoutes } from './graph';
+import { memberPageRoutes } from './member_pages';
 import { menuRoutes } from './menu';
 import { printRoutes } from './print';
 import { shopPageRoutes } from './shop_pages';
@@ -18,4 +19,5 @@ export const shopModules: ShopModule[] = [
   aiBookUpdateRoutes,
   printRoutes,
   shopPageRoutes,
+  memberPageRoutes,
 ];

@@ -1,6 +1,7 @@
+import { Window } from 'happy-dom';
 import { describe, expect, it } from 'vitest';
 import { withTestShop } from '../../test/shop';
-import { accessKeyFor } from '../accounts';
+import { accessKeyFor, createAccount } from '../accounts';
 import { type Book, createBook, replacePages } from '../book_store';
 import { STAND_IN_GOODS } from '../menu_data';
 import { parseQvList } from '../shop_orders';
@@ -42,11 +43,19 @@ function book(ud: string, values: Partial<Book> = {}, canvases = 14): Book {
 
 const login = (ud: string) => `ud=${ud}&ak=${accessKeyFor(shop.current.ctx.db, ud)}`;
 
-/** The JSON texts the page's buttons post on a channel. */
-function posted(body: string, channel: string): unknown[] {
-  const re = new RegExp(`${channel}\\.postMessage\\(JSON\\.stringify\\((\\{.*?\\})\\)\\)`, 'g');
-  return [...body.matchAll(re)].map((m) => JSON.parse(m[1]) as unknown);
+function parse(body: string): Document {
+  return new new Window().DOMParser().parseFromString(body, 'text/html') as unknown as Document;
 }
+
+/** The messages the page's buttons post on a channel (what the bridge sends for a tap). */
+function messages(body: string, channel: string): string[] {
+  return [...parse(body).querySelectorAll<HTMLElement>(`[data-channel="${channel}"]`)].map(
+    (b) => b.dataset.message ?? '',
+  );
+}
+
+const posted = (body: string, channel: string): unknown[] =>
+  messages(body, channel).map((m) => JSON.parse(m) as unknown);
 
 describe('goods pages', () => {
   it.each(STAND_IN_GOODS.map((g) => [g.goodId, g.productName] as const))(
@@ -114,7 +123,7 @@ describe('my books', () => {
       'true',
       'true',
     ]);
-    expect(body).toContain(`AddCart.postMessage(&quot;4-${mine.bookId}&quot;)`);
+    expect(messages(body, 'AddCart')).toContain(`4-${mine.bookId}`);
   });
 
   it.each([
@@ -166,7 +175,7 @@ describe('cart, payment and order list', () => {
     expect(order.body).toMatch(/href="kftc-bankpay:\/\/eftpay\?order=M\d+"/);
 
     const done = await page('www', `/m/order/pay_done.aspx?method=bank&${login('jun')}`);
-    expect(done.body).toContain('OrderList.postMessage');
+    expect(messages(done.body, 'OrderList')).toEqual(['']);
     expect((await page('www', `/m/mypage/cart.aspx?${login('jun')}`)).body).toContain(
       '장바구니가 비어 있어요.',
     );
@@ -217,5 +226,74 @@ describe('sign-up agreement', () => {
     expect(status).toBe(200);
     expect(body.match(/class="term" required/g)).toHaveLength(2);
     expect(body).toContain('/m/member/join.aspx');
+  });
+});
+
+describe('page data stays data', () => {
+  const HOSTILE = `x' autofocus onfocus='alert(document.cookie)' y='`;
+  const QUOTED = `"><img src=x onerror=alert(1)>`;
+
+  /** Every element attribute that could run script or steal focus. */
+  function unsafeAttributes(body: string): string[] {
+    return [...parse(body).querySelectorAll('*')].flatMap((el) =>
+      el
+        .getAttributeNames()
+        .filter(
+          (a) =>
+            /^on/i.test(a) ||
+            a === 'autofocus' ||
+            (a === 'href' && /^javascript:/i.test(el.getAttribute(a)!)),
+        )
+        .map((a) => `${el.tagName.toLowerCase()}[${a}]`),
+    );
+  }
+
+  it('a title with quotes opens its book and sets no attribute of its own on any page', async () => {
+    const hostile = book('quinn', { title: HOSTILE, author: QUOTED });
+    const plain = book('quinn', { title: "Mom's book", author: "Mom's" });
+    const order = book('quinn', { title: QUOTED, productId: '321010', goodId: '107374' }, 0);
+    createAccount(shop.current.ctx.db, {
+      ud: 'quinn',
+      kind: 'own',
+      password: 'pw-1234',
+      name: HOSTILE,
+      email: QUOTED,
+      phone: '',
+      mailing: false,
+    });
+    const q = login('quinn');
+    await page(
+      'bare',
+      `/m/mypage/addCart.aspx?qvlist=4-${hostile.bookId},4-${plain.bookId},4-${order.bookId}&${q}`,
+    );
+
+    const myBooks = (await page('www', `/m/mypage/mybook.aspx?${q}`)).body;
+    const titles = posted(myBooks, 'EditBook').map((m) => (m as { title: string }).title);
+    expect(titles).toEqual(expect.arrayContaining([HOSTILE, "Mom's book"]));
+    const shares = posted(myBooks, 'KakaoLink').map((m) => (m as { linkTitle: string }).linkTitle);
+    expect(shares).toContain(`${QUOTED} 만든 하드커버 포토북를 구경해 보세요`);
+
+    const pages: Array<['www' | 'bare', string]> = [
+      ['www', `/m/mypage/mybook.aspx?${q}`],
+      ['www', `/m/mypage/cart.aspx?${q}`],
+      ['www', `/m/order/order.aspx?${q}`],
+      ['bare', `/m/share.aspx?bookid=${hostile.bookId}`],
+      ['www', '/m/member/agree.aspx'],
+      ['www', '/m/member/join.aspx'],
+      ['www', `/m/goods/view.aspx?goodsno=107301`],
+      ['www', `/m/goods/createbook_frame.aspx?num=107374`],
+      ['www', `/m/order/pay_done.aspx?${q}`],
+      ['bare', `/m/mypage/orderlist.aspx?${q}`],
+      ['www', `/m/mypage/member_info.aspx?${q}`],
+      ['www', `/m/mypage/benefit.aspx?${q}`],
+      ['www', '/m/board/notice.aspx'],
+    ];
+    for (const [host, url] of pages) {
+      const { status, body } = await page(host, url);
+      expect(status, url).toBe(200);
+      expect(unsafeAttributes(body), url).toEqual([]);
+    }
+    const orders = (await page('bare', `/m/mypage/orderlist.aspx?${q}`)).body;
+    expect(parse(orders).body.textContent).toContain(HOSTILE);
   });
 });

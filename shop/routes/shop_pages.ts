@@ -11,7 +11,7 @@ import type { ShopContext, ShopModule } from '../server';
 import { THEMES } from '../themes';
 import { PUZZLE_DESIGNS } from './editor_catalogue_data';
 import { addToCart, cartOf, ordersOf, parseQvList, placeOrder, removeFromCart } from '../shop_orders';
-import { appBar, messagePage, scriptJson, shopPage, won } from '../shop_page_views';
+import { appBar, channelButton, messagePage, scriptJson, shopPage, won } from '../shop_page_views';
 
 type Query = Record<string, string | undefined>;
 
@@ -281,10 +281,7 @@ ${script}`,
   /** A book's cover, or its goods picture while the book has no pages to draw. */
   const coverImg = (b: Book) => {
     const fallback = img(STAND_IN_GOODS.find((g) => g.goodId === b.goodId)?.image ?? 'book-hard.svg');
-    return (
-      `<img src="${escapeHtml(bookCover(b))}" alt="" loading="lazy" ` +
-      `onerror="this.onerror=null;this.src=${escapeHtml(scriptJson(fallback))}">`
-    );
+    return `<img src="${escapeHtml(bookCover(b))}" alt="" loading="lazy" data-fallback="${escapeHtml(fallback)}">`;
   };
   const goodsName = (book: Book) =>
     book.goodName || STAND_IN_GOODS.find((g) => g.goodId === book.goodId)?.productName || '주문 상품';
@@ -298,7 +295,7 @@ ${script}`,
       const cards = books
         .map((b: Book) => {
           const edit = (readOnly: boolean) =>
-            scriptJson({
+            JSON.stringify({
               productId: b.productId,
               pageNum: pageCountOf(b),
               title: b.title,
@@ -309,7 +306,7 @@ ${script}`,
               coverid: Number(b.coverId) || 0,
               editCoverType: '',
             });
-          const share = scriptJson({
+          const share = JSON.stringify({
             newLinkUrl: `${ctx.base('bare')}/m/share.aspx?bookid=${b.bookId}`,
             linkTitle: `${b.author || '제가'} 만든 ${goodsName(b)}를 구경해 보세요`,
             bookTitle: b.title,
@@ -319,19 +316,19 @@ ${script}`,
 ${coverImg(b)}<div class="meta"><h4>${escapeHtml(b.title || '제목 없음')}</h4>
 <p>${escapeHtml(goodsName(b))} · ${pageCountOf(b)}페이지</p><p>작품번호 ${escapeHtml(b.bookId)}</p></div></div>
 <div class="actions">
-<button class="chip accent" onclick='EditBook.postMessage(JSON.stringify(${edit(false)}))'>편집하기</button>
-<button class="chip" onclick='EditBook.postMessage(JSON.stringify(${edit(true)}))'>미리보기</button>
-<button class="chip" onclick="AddCart.postMessage(${escapeHtml(scriptJson(`${b.serverId}-${b.bookId}`))})">장바구니 담기</button>
-<button class="chip" onclick='KakaoLink.postMessage(JSON.stringify(${share}))'>공유</button>
+${channelButton('편집하기', 'EditBook', edit(false), 'class="chip accent"')}
+${channelButton('미리보기', 'EditBook', edit(true), 'class="chip"')}
+${channelButton('장바구니 담기', 'AddCart', `${b.serverId}-${b.bookId}`, 'class="chip"')}
+${channelButton('공유', 'KakaoLink', share, 'class="chip"')}
 </div></article>`;
         })
         .join('');
       const all = books.map((b) => `${b.serverId}-${b.bookId}`).join(',');
       return shopPage(
         '내 작업보관함',
-        `${appBar('내 작업보관함', { back: 'tandor', cart: true })}
+        `${appBar('내 작업보관함', { cart: true })}
 ${cards || '<div class="empty">아직 만든 작품이 없어요.<br>마음에 드는 상품을 골라 만들어 보세요.</div>'}
-${books.length > 1 ? `<div class="buybar"><button class="btn" onclick="AddCart.postMessage(${escapeHtml(scriptJson(all))})">전체 장바구니 담기</button></div>` : ''}`,
+${books.length > 1 ? `<div class="buybar">${channelButton('전체 장바구니 담기', 'AddCart', all)}</div>` : ''}`,
       );
     }),
   );
@@ -393,7 +390,7 @@ ${l.book ? coverImg(l.book) : `<img src="${escapeHtml(img('print-header.svg'))}"
       : '<div class="empty">장바구니가 비어 있어요.</div>';
     return shopPage(
       '장바구니',
-      `${appBar('장바구니', { back: 'tandor' })}
+      `${appBar('장바구니')}
 ${added ? `<p class="card" role="status">장바구니에 ${added}개를 담았어요.</p>` : ''}${body}`,
     );
   }
@@ -420,7 +417,7 @@ ${added ? `<p class="card" role="status">장바구니에 ${added}개를 담았�
       ).join('');
       return shopPage(
         '주문/결제',
-        `${appBar('주문/결제', { back: 'GoBack' })}
+        `${appBar('주문/결제')}
 <section class="sheet"><h3>주문 상품 ${lines.length}개</h3><ul class="rows">${lines
           .map((l) => `<li><span>${escapeHtml(l.title)}</span><span>${won(l.price)}</span></li>`)
           .join(
@@ -458,10 +455,10 @@ document.querySelectorAll('.pay').forEach(function (a) {
       );
       return shopPage(
         '결제 완료',
-        `${appBar('결제 완료', { back: 'GoBack' })}
+        `${appBar('결제 완료')}
 <div class="empty"><b style="color:#222;font-size:18px">주문이 완료되었어요</b><br>주문번호 ${orderNo}</div>
-<div class="buybar"><button class="btn secondary" onclick="GoBack.postMessage('')">쇼핑 계속하기</button>
-<button class="btn" onclick="OrderList.postMessage('')">주문내역 보기</button></div>`,
+<div class="buybar">${channelButton('쇼핑 계속하기', 'GoBack', '', 'class="btn secondary"')}
+${channelButton('주문내역 보기', 'OrderList')}</div>`,
       );
     }),
   );
@@ -484,54 +481,9 @@ document.querySelectorAll('.pay').forEach(function (a) {
         .join('');
       return shopPage(
         '주문/배송 조회',
-        `${appBar('주문/배송 조회', { back: 'tandor' })}${cards || '<div class="empty">주문 내역이 없어요.</div>'}`,
+        `${appBar('주문/배송 조회')}${cards || '<div class="empty">주문 내역이 없어요.</div>'}`,
       );
     }),
-  );
-
-  // ---- member pages -------------------------------------------------------------------------
-
-  app.get(
-    '/m/member/agree.aspx',
-    onHost('www', () =>
-      shopPage(
-        '회원가입 약관 동의',
-        `${appBar('약관 동의', { back: 'tandor' })}
-<form id="agree" class="sheet">
-<label class="check"><input type="checkbox" id="all">전체 동의</label>
-<hr style="border:0;border-top:1px solid #eee;margin:14px 0">
-<label class="check"><input type="checkbox" class="term" required>이용약관 동의 (필수)</label>
-<div class="terms">제1조 (목적) 이 약관은 회사가 제공하는 사진 인화 및 포토북 제작 서비스의 이용 조건과 절차를 정합니다. 제2조 (회원) 회원은 약관에 동의하고 가입한 사람을 말합니다.</div>
-<label class="check" style="margin-top:14px"><input type="checkbox" class="term" required>개인정보 수집 및 이용 동의 (필수)</label>
-<div class="terms">수집 항목: 아이디, 이름, 이메일, 휴대전화 번호. 이용 목적: 주문 처리와 배송, 고객 상담. 보유 기간: 회원 탈퇴 시까지.</div>
-<label class="check" style="margin-top:14px"><input type="checkbox" class="term">마케팅 정보 수신 동의 (선택)</label>
-</form>
-<div class="buybar"><button class="btn" id="next" type="button">동의하고 가입하기</button></div>
-<script>
-(function () {
-  var all = document.getElementById('all'), terms = document.querySelectorAll('.term');
-  all.addEventListener('change', function () { terms.forEach(function (t) { t.checked = all.checked; }); });
-  document.getElementById('next').addEventListener('click', function () {
-    if (!document.getElementById('agree').checkValidity()) { Alert.postMessage('필수 약관에 동의해 주세요.'); return; }
-    window.mireltaNavigate(${scriptJson(`${ctx.base('www')}/m/member/join.aspx`)});
-  });
-})();
-</script>`,
-      ),
-    ),
-  );
-
-  app.get(
-    '/m/member/join.aspx',
-    onHost('www', () =>
-      shopPage(
-        '회원가입',
-        `${appBar('회원가입', { back: 'GoBack' })}
-<section class="sheet"><h3>웹에서 가입하기</h3>
-<p class="field">가입은 앱의 회원가입 화면에서도 할 수 있어요. 가입을 마치면 로그인 화면으로 돌아가 로그인해 주세요.</p></section>
-<div class="buybar"><button class="btn" onclick="tandor.postMessage(JSON.stringify({action:'goBack'}))">로그인 화면으로</button></div>`,
-      ),
-    ),
   );
 
   // A shared book's page, for the KakaoTalk message's link.
