@@ -18,6 +18,7 @@ import {
   STRIP_IMAGE_HEIGHT,
   STRIP_ITEM_GAP,
   stripImageSize,
+  stripItemWidth,
   stripScrollTarget,
 } from './strip_geometry';
 import styles from './BookLayoutPage.module.css';
@@ -87,7 +88,7 @@ export function BookLayoutPage(): ReactNode {
     return <div className={styles.centre}>{loadWidget()}</div>;
   }
   const reference = canvases[1] ?? canvases[0];
-  const estimate = stripImageSize(reference).itemW + 2 * (STRIP_ITEM_GAP + STRIP_CARD_MARGIN);
+  const estimate = stripItemWidth(reference);
   return (
     <div className={styles.strip} data-testid="book-strip">
       <Virtuoso

@@ -19,13 +19,22 @@ export function stripImageSize(canvas: Sized): { itemW: number; half: number; s:
   return { itemW, half: itemW / 2, s };
 }
 
+/** Width an item takes in the strip: its image, the card's margins and the gaps beside it. */
+export function stripItemWidth(canvas: Sized): number {
+  return stripImageSize(canvas).itemW + 2 * (STRIP_ITEM_GAP + STRIP_CARD_MARGIN);
+}
+
 /**
- * Where the strip scrolls to show the spread at `selected`: every spread is taken as wide as
- * the first one after the cover. None when nothing is selected or there is no such spread.
+ * Where the strip scrolls to show the spread at `selected`: the left edge of its item, so the
+ * whole spread is in view from its gap on. None when nothing is selected, when there is no
+ * spread after the cover, or when a canvas before it has no size.
  */
 export function stripScrollTarget(canvases: readonly Sized[], selected: number): number | null {
-  if (selected < 0 || canvases.length < 2) return null;
-  const { width, height } = canvases[1];
-  if (!(height > 0)) return null;
-  return ((width / height) * STRIP_IMAGE_HEIGHT + 50) * selected + 50;
+  if (selected < 0 || canvases.length < 2 || selected >= canvases.length) return null;
+  let offset = 0;
+  for (const canvas of canvases.slice(0, selected)) {
+    if (!(canvas.height > 0)) return null;
+    offset += stripItemWidth(canvas);
+  }
+  return offset;
 }
