@@ -177,7 +177,10 @@ export async function buildShop(
       if (rel && file.startsWith(appDir + path.sep) && fs.existsSync(file) && fs.statSync(file).isFile()) {
         return reply.sendFile(rel);
       }
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+      // A build of its own in a folder (the tests' released build under /prod/) has its own page.
+      const folder = rel.split('/')[0];
+      const own = /^[\w-]+$/.test(folder) && fs.existsSync(path.join(appDir, folder, 'index.html'));
+      return reply.header('cache-control', 'no-cache').sendFile(own ? `${folder}/index.html` : 'index.html');
     });
   }
   app.addHook('onClose', async () => ctx.db.close());

@@ -2,7 +2,9 @@
 // photo the user taps there comes back to whoever opened the list.
 import { type ReactNode, useState } from 'react';
 import { photoProvider } from '../model/provider/photo_provider';
+import { platform } from '../platform';
 import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
+import { GalleryAccessNotice } from '../platform/picker/GalleryAccessNotice';
 import { AppBar } from '../ui/AppBar';
 import { type NavigatorController, useNavigator } from '../ui/navigator';
 import { useMounted } from '../ui/view_context';
@@ -25,7 +27,7 @@ export function NewFolderPicker(): ReactNode {
   const navigator = useNavigator();
   const mounted = useMounted();
   // The shared holder's album list is read again each time the list is shown.
-  const { failed, retry } = useAlbumListRefresh(provider);
+  const { failed, error, retry } = useAlbumListRefresh(provider);
 
   const openAlbum = async (album: GalleryAlbum) => {
     const picked = await navigator.push<GalleryAsset[]>(<NewPhotoPicker album={album} />, {
@@ -43,12 +45,7 @@ export function NewFolderPicker(): ReactNode {
         builder={(p) =>
           p.albums.length === 0 ? (
             failed ? (
-              <div className={styles.empty}>
-                <span>사진을 불러오지 못했습니다.</span>
-                <button type="button" className={styles.retry} onClick={retry}>
-                  다시 시도
-                </button>
-              </div>
+              <GalleryAccessNotice error={error} gallery={platform.gallery} onRetry={retry} />
             ) : (
               <div className={styles.empty}>사진 가져오는 중</div>
             )

@@ -171,23 +171,28 @@ export function useAlbumCover(album: GalleryAlbum): string | 'loading' | 'none' 
 
 /**
  * Reads the holder's album list again on mount and on every retry. A library that cannot be
- * read would leave the list waiting for ever, so the failure is given back to be shown.
+ * read would leave the list waiting for ever, so the failure is given back to be shown (a
+ * refused or not yet given access among them).
  */
-export function useAlbumListRefresh(provider: PhotoProvider): { failed: boolean; retry: () => void } {
+export function useAlbumListRefresh(provider: PhotoProvider): {
+  failed: boolean;
+  error: unknown;
+  retry: () => void;
+} {
   const mounted = useMounted();
   const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
   useEffect(() => {
     provider.refreshGalleryList().then(
       () => {
-        if (mounted.current) setFailed(false);
+        if (mounted.current) setFailure(null);
       },
       (e: unknown) => {
         console.log(`albums: ${String(e)}`);
-        if (mounted.current) setFailed(true);
+        if (mounted.current) setFailure({ error: e });
       },
     );
   }, [provider, mounted, attempt]);
   const retry = useCallback(() => setAttempt((n) => n + 1), []);
-  return { failed, retry };
+  return { failed: failure !== null, error: failure?.error, retry };
 }

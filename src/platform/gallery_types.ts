@@ -33,9 +33,26 @@ export interface GalleryAlbum {
   getAssetListPaged(page: number, size: number): Promise<GalleryAsset[]>;
 }
 
+/**
+ * The library may not be read: the customer refused access ('denied'), or the browser can only
+ * be given photos through its own picker, which opens from a tap ('needsPicker').
+ */
+export class GalleryAccessError extends Error {
+  override name = 'GalleryAccessError';
+  constructor(readonly reason: 'denied' | 'needsPicker') {
+    super(`photo library: ${reason}`);
+  }
+}
+
 /** The device photo library: its albums of images. */
 export interface PhotoLibrary {
+  /** Asks for access first where it has not been given; fails with GalleryAccessError without it. */
   getAlbums(): Promise<GalleryAlbum[]>;
+  /**
+   * The permission step a tap starts (where the library has one): asks for access again, or
+   * opens the browser's photo picker. Call it straight from the tap's handler.
+   */
+  requestAccess?(): Promise<void>;
 }
 
 /** Assets are compared by id everywhere, never by object. */

@@ -1,6 +1,7 @@
 // The picker of one gallery image, and decoding a picked image: its pixel size and a copy at
-// the size it is shown at. Every build picks from the app's photo library (the one the photo
-// grids read), shown in a sheet over the app.
+// the size it is shown at. The browser build picks from the app's photo library (the one the photo
+// grids read), shown in a sheet over the app; a device build uses the system's own picker.
+import { type CameraPlugin, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
 import type { AppFile } from './files';
 import type { PhotoLibrary } from './gallery_types';
 import type { ImageEncoder, PixelSize } from './image';
@@ -57,5 +58,38 @@ export class EncoderImageFileDecoder implements ImageFileDecoder {
       minHeight: Math.max(1, Math.round(height)),
       rotate: 0,
     });
+  }
+}
+
+/** The part of the camera plugin the device picker uses. */
+export type GalleryChooser = Pick<CameraPlugin, 'chooseFromGallery'>;
+
+/**
+ * The device's own picker of one photo. Backing out rejects with the plugin's cancel message;
+ * that is the customer's "nothing", any other failure is passed on.
+ */
+export class CameraImagePicker implements ImagePicker {
+  constructor(
+    private readonly camera: GalleryChooser,
+    private readonly read: (webPath: string) => Promise<Blob>,
+  ) {}
+
+  async pickImage(options: PickOptions = {}): Promise<AppFile | null> {
+    if (options.signal?.aborted) return null;
+    let picked: MediaResult | undefined;
+    try {
+      ({
+        results: [picked],
+      } = await this.camera.chooseFromGallery({
+        mediaType: MediaTypeSelection.Photo,
+        allowMultipleSelection: false,
+      }));
+    } catch (e) {
+      if (/cancel/i.test(e instanceof Error ? e.message : String(e))) return null;
+      throw e;
+    }
+    if (!picked?.webPath || options.signal?.aborted) return null;
+    const webPath = picked.webPath;
+    return { path: picked.uri ?? webPath, blob: () => this.read(webPath) };
   }
 }

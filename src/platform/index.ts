@@ -2,7 +2,9 @@
 // with setPlatform, never by patching modules.
 import { Keyboard } from '@capacitor/keyboard';
 import { type ReactNode, Suspense, createElement, lazy } from 'react';
+import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import { PhotoLibrary as PhotoLibraryPlugin } from '@capgo/capacitor-photo-library';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
 import {
@@ -24,12 +26,15 @@ import {
 } from './device';
 import { type FacebookLogin, NativeFacebookLogin, WebFacebookLogin } from './facebook_login';
 import { type FileSystem, MemoryFileSystem } from './files';
+import { DevicePhotoLibrary } from './gallery_device';
+import { PickerPhotoLibrary } from './gallery_picker_web';
 import { IdbPhotoLibrary } from './gallery_web';
 import type { PhotoLibrary } from './gallery_types';
 import { FetchHttpClient, type HttpClient } from './http';
 import { type ImageEncoder, webImageEncoder } from './image';
 import { type ImageDecoder, WebImageDecoder } from './image_decoder';
 import {
+  CameraImagePicker,
   EncoderImageFileDecoder,
   type ImageFileDecoder,
   type ImagePicker,
@@ -42,6 +47,15 @@ import { NativeSecureStore, WebSecureStore } from './secure_store';
 import { CapacitorPreferences, type KeyValueStore } from './storage';
 import type { EmbeddedWebViewProps } from './webview/EmbeddedWebView';
 import { type OverlayWebViews, frameOverlayWebViews } from './webview/OverlayWebView';
+
+const MODE = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+
+/** Bytes of a file the native side hands to the web view by its web path. */
+async function readWebPath(webPath: string): Promise<Blob> {
+  const answer = await fetch(webPath);
+  if (!answer.ok) throw new Error(`no file behind ${webPath} (${answer.status})`);
+  return answer.blob();
+}
 
 export interface Platform {
   http: HttpClient;
@@ -105,14 +119,24 @@ const defaults: Factories = {
   files: () => new MemoryFileSystem(),
   images: () => webImageEncoder(),
   imageDecoder: () => new WebImageDecoder(),
-  // No maintained photo-library plugin for this Capacitor line yet: every build uses the
-  // library kept in the web view's storage.
-  gallery: () => new IdbPhotoLibrary(webImageEncoder),
+  gallery: () => {
+    if (Capacitor.isNativePlatform()) {
+      return new DevicePhotoLibrary(PhotoLibraryPlugin, {
+        platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+        read: (file) => readWebPath(file.webPath),
+      });
+    }
+    const library = new IdbPhotoLibrary(webImageEncoder);
+    // Development and tests seed the web library; a released web build asks the customer.
+    return MODE === 'production' ? new PickerPhotoLibrary(library) : library;
+  },
   imagePicker: () =>
-    new LibraryImagePicker(
-      () => platform.gallery,
-      async () => (await import('./picker/GalleryPickerSheet')).showPickerSheet,
-    ),
+    Capacitor.isNativePlatform()
+      ? new CameraImagePicker(Camera, readWebPath)
+      : new LibraryImagePicker(
+          () => platform.gallery,
+          async () => (await import('./picker/GalleryPickerSheet')).showPickerSheet,
+        ),
   imageFileDecoder: () =>
     new EncoderImageFileDecoder(
       (image, name) => webImageEncoder().size(image, name),

@@ -3,7 +3,9 @@
 import { type ReactNode, useEffect, useState } from 'react';
 import { ImageLruCache } from '../../core/lru_map';
 import { PhotoProvider } from '../../model/provider/photo_provider';
+import { platform } from '../../platform';
 import type { GalleryAlbum } from '../../platform/gallery_types';
+import { GalleryAccessNotice } from '../../platform/picker/GalleryAccessNotice';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
@@ -38,7 +40,7 @@ export function AlbumList({
   onOpen: (album: GalleryAlbum) => void;
 }): ReactNode {
   // The shared holder's album list is read again each time the list is shown.
-  const { failed, retry } = useAlbumListRefresh(provider);
+  const { failed, error, retry } = useAlbumListRefresh(provider);
 
   return (
     <NotifierBuilder
@@ -46,12 +48,7 @@ export function AlbumList({
       builder={(p) =>
         p.albums.length === 0 ? (
           failed ? (
-            <div className={styles.empty}>
-              <span>사진을 불러오지 못했습니다.</span>
-              <button type="button" className={styles.retry} onClick={retry}>
-                다시 시도
-              </button>
-            </div>
+            <GalleryAccessNotice error={error} gallery={platform.gallery} onRetry={retry} />
           ) : (
             <div className={styles.empty}>사진 가져오는 중</div>
           )

@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppFile } from '../files';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from '../gallery_types';
+import { GalleryAccessNotice } from './GalleryAccessNotice';
 import styles from './GalleryPickerSheet.module.css';
 
 const PAGE = 60;
@@ -44,10 +45,12 @@ function GalleryPickerSheet({
 }): ReactNode {
   const [albums, setAlbums] = useState<GalleryAlbum[] | null>(null);
   const [albumId, setAlbumId] = useState<string | null>(null);
-  const [failed, setFailed] = useState(false);
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     let live = true;
+    setFailure(null);
     gallery.getAlbums().then(
       (list) => {
         if (!live) return;
@@ -57,13 +60,13 @@ function GalleryPickerSheet({
       },
       (e: unknown) => {
         console.log(`picker albums: ${String(e)}`);
-        if (live) setFailed(true);
+        if (live) setFailure({ error: e });
       },
     );
     return () => {
       live = false;
     };
-  }, [gallery]);
+  }, [gallery, attempt]);
 
   const pick = useCallback(
     (asset: GalleryAsset) => {
@@ -104,10 +107,14 @@ function GalleryPickerSheet({
       )}
       {album ? (
         <AlbumGrid key={album.id} album={album} onPick={pick} />
+      ) : failure ? (
+        <GalleryAccessNotice
+          error={failure.error}
+          gallery={gallery}
+          onRetry={() => setAttempt((n) => n + 1)}
+        />
       ) : (
-        <div className={styles.empty}>
-          {failed ? '사진을 불러오지 못했습니다.' : albums ? '사진이 없습니다.' : '사진 가져오는 중'}
-        </div>
+        <div className={styles.empty}>{albums ? '사진이 없습니다.' : '사진 가져오는 중'}</div>
       )}
     </div>
   );

@@ -2,7 +2,9 @@
 // to the panel, which then shows its photos.
 import { type ReactNode, useState } from 'react';
 import { photoProvider } from '../../../model/provider/photo_provider';
+import { platform } from '../../../platform';
 import type { GalleryAlbum } from '../../../platform/gallery_types';
+import { GalleryAccessNotice } from '../../../platform/picker/GalleryAccessNotice';
 import { loadWidget } from '../../../view/widget/load_widget';
 import { NotifierBuilder } from '../../../view/widget/NotifierBuilder';
 import { useAlbumCover, useAlbumListRefresh } from '../../photo_picker_model';
@@ -17,7 +19,7 @@ export function NewFolderPickerForMenu({
 }): ReactNode {
   const [provider] = useState(() => photoProvider.required);
   // The shared holder's album list is read again each time the list is shown.
-  const { failed, retry } = useAlbumListRefresh(provider);
+  const { failed, error, retry } = useAlbumListRefresh(provider);
 
   return (
     <div className={styles.card} data-testid="folder-picker-for-menu">
@@ -27,9 +29,7 @@ export function NewFolderPickerForMenu({
           p.albums.length === 0 ? (
             <div className={styles.centred}>
               {failed ? (
-                <button type="button" className={styles.retry} onClick={retry}>
-                  다시 시도
-                </button>
+                <GalleryAccessNotice error={error} gallery={platform.gallery} onRetry={retry} compact />
               ) : (
                 ALBUMS_LOADING_TEXT
               )}

@@ -1,0 +1,79 @@
+import { expect, test } from '@playwright/test';
+import Database from 'better-sqlite3';
+import path from 'node:path';
+
+// The released web build (under /prod/): no sample photos and no test hooks. Its library starts
+// empty; the customer hands photos over through the browser's picker and makes a book of them.
+const port = Number(process.env.E2E_PORT ?? 8180);
+const dataDir = process.env.E2E_DATA_DIR ?? `/tmp/mirelta-e2e-${port}`;
+const photos = ['person.jpg', 'dog.jpg', 'chelsea.png', 'coffee.png', 'person_sideways.jpg'].map((name) =>
+  path.resolve('src/dev/photos', name),
+);
+
+test.setTimeout(150_000);
+
+test('an empty library: the customer picks photos in the browser picker and makes a book of them', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await page.goto('/prod/');
+  await expect(page.getByTestId('banner').first()).toBeVisible();
+  expect(await page.evaluate(() => window.__gallery === undefined)).toBe(true);
+
+  await page.getByRole('tab', { name: '포토북' }).click();
+  await page.locator('[data-tab="photoBook"] [data-testid="goods-tile"]').first().click();
+  await page.locator('iframe').last().contentFrame().getByRole('button', { name: '지금 만들기' }).click();
+  await expect(page.getByTestId('photo-selection')).toBeVisible();
+
+  // The screen opened without a tap of its own: it asks first, and the button opens the picker.
+  const access = page.getByTestId('gallery-access');
+  await expect(access).toContainText('사진을 선택해 주세요');
+  await page.screenshot({ path: 'test-results/screens/released-pick-photos.png' });
+  const chooserOpened = page.waitForEvent('filechooser');
+  await access.getByRole('button', { name: '사진 가져오기' }).click();
+  const chooser = await chooserOpened;
+  expect(chooser.isMultiple()).toBe(true);
+  await chooser.setFiles(photos);
+
+  await expect(page.getByRole('button', { name: `선택한 사진 (${photos.length})` })).toBeVisible();
+  await page.getByRole('button', { name: `선택한 사진 (${photos.length})` }).click();
+  await expect(page.getByTestId('grid-cell')).toHaveCount(photos.length);
+  // Newest capture first: EXIF times of the JPEGs, file times of the PNGs.
+  await page.screenshot({ path: 'test-results/screens/released-picked.png' });
+
+  // The title fills the book from the largest album.
+  await page.getByRole('button', { name: '사진 선택' }).click();
+  await expect(page.locator('[data-testid=grid-cell] [data-testid=badge]')).toHaveCount(photos.length);
+  await page.getByRole('button', { name: '다음' }).click();
+  await page.getByRole('button', { name: '업로드 시작' }).click();
+  await expect(page.getByTestId('book-preview')).toBeVisible({ timeout: 90_000 });
+
+  const db = new Database(path.join(dataDir, 'shop.sqlite'), { readonly: true });
+  try {
+    const book = db.prepare('SELECT book_id FROM books ORDER BY book_id DESC LIMIT 1').get() as {
+      book_id: number;
+    };
+    const stored = db
+      .prepare('SELECT COUNT(*) AS n FROM book_photos WHERE book_id = ?')
+      .get(book.book_id) as {
+      n: number;
+    };
+    expect(stored.n).toBeGreaterThanOrEqual(photos.length);
+  } finally {
+    db.close();
+  }
+
+  // The picked photos stay in the browser library for the next visit.
+  await page.goto('/prod/');
+  await page.getByRole('tab', { name: '포토북' }).click();
+  await page.locator('[data-tab="photoBook"] [data-testid="goods-tile"]').first().click();
+  await page.locator('iframe').last().contentFrame().getByRole('button', { name: '지금 만들기' }).click();
+  await expect(access).toBeVisible();
+  const again = page.waitForEvent('filechooser');
+  await access.getByRole('button', { name: '사진 가져오기' }).click();
+  // Closing the picker without a choice lists what the library already holds.
+  await (await again).setFiles([]);
+  await expect(page.getByRole('button', { name: `선택한 사진 (${photos.length})` })).toBeVisible();
+  expect(errors).toEqual([]);
+});
