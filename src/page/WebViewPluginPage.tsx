@@ -21,16 +21,10 @@ import { handToSystem, isPaymentAppAddress, launchUrl } from './payment_apps';
 import { openPhotoSelection } from './photo_selection_route';
 import { answerSharedChannel } from './shared_channels';
 import { readConfirm, readStartPhotoSelecting } from './script_messages';
+import { PAYMENT_CHANNELS } from './payment_channels';
 import styles from './WebViewPluginPage.module.css';
 
-export const PAYMENT_CHANNELS = [
-  'tandor',
-  'GoBack',
-  'Alert',
-  'Confirm',
-  'StartPhotoSelecting',
-  'OrderList',
-] as const;
+export { PAYMENT_CHANNELS } from './payment_channels';
 
 export const PAYMENT_VIEW_SETTINGS: OverlayLaunchSettings = {
   javascript: true,

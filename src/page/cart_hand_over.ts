@@ -8,6 +8,19 @@ import { NativeBridge } from '../model/plugin/native_bridge';
 import { ORDER_LIST_PAGE } from '../model/shop_page_urls';
 import { platform } from '../platform';
 import { isPlatformFailure } from '../platform/errors';
+import {
+  type CartViewControls,
+  type CartViewHandler,
+  InAppTandorChannel,
+} from '../platform/webview/inapp_cart';
+import { showConfirm } from '../ui/dialogs';
+import { reportUncaught } from '../ui/uncaught';
+import { IamportUrl } from '../model/plugin/iamport_url';
+import { handToSystem, mayHandToSystem } from './payment_apps';
+import { openPhotoSelection } from './photo_selection_route';
+import { answerSharedChannel } from './shared_channels';
+import { readConfirm, readStartPhotoSelecting } from './script_messages';
+import { PAYMENT_CHANNELS } from './payment_channels';
 import type { NavigatorController } from '../ui/navigator';
 import { WebViewPage } from './WebViewPage';
 
@@ -49,6 +62,56 @@ function isNativeRefusal(error: unknown): boolean {
 }
 
 /**
+ * The Android cart view answers the cart page's channels as the payment page does: it ends
+ * with "orderlist" for the order list and with nothing for back; its dialogs show with the
+ * native view stepped aside.
+ */
+export function cartViewHandler(nav: NavigatorController): CartViewHandler {
+  const aside = async (view: CartViewControls, dialog: () => Promise<unknown>) => {
+    await view.hide();
+    try {
+      await dialog();
+    } finally {
+      await view.show();
+    }
+  };
+  const handle = async (channel: string, message: string, view: CartViewControls): Promise<void> => {
+    switch (channel) {
+      case 'OrderList':
+        return view.finish('orderlist');
+      case 'Confirm': {
+        const { message: text } = readConfirm(message, 'payment');
+        return aside(view, () => showConfirm(nav, { message: text }));
+      }
+      case 'StartPhotoSelecting': {
+        const m = readStartPhotoSelecting(message, 'payment');
+        view.finish('');
+        openPhotoSelection(nav, m);
+        return;
+      }
+      case 'Alert':
+        return aside(view, () => answerSharedChannel(channel, message, { navigator: nav, close: () => {} })!);
+      default:
+        await answerSharedChannel(channel, message, { navigator: nav, close: () => view.finish('') });
+    }
+  };
+  return {
+    channels: PAYMENT_CHANNELS,
+    message: (channel, message, view) => void handle(channel, message, view).catch(reportUncaught),
+    // One the view could not hand to the system: its app's address (the store page) instead.
+    appAddress: (url, opened) => {
+      if (opened || !mayHandToSystem(url)) return;
+      const link = new IamportUrl(url);
+      if (!link.isAppLink()) return;
+      void link
+        .getAppUrl()
+        .then((app) => handToSystem(app ?? ''))
+        .catch(reportUncaught);
+    },
+  };
+}
+
+/**
  * Hands the address over. On Android it completes when the native answer has been handled,
  * elsewhere as soon as the payment route is open. Failures other than the native view's own
  * reject; callers pass them to the uncaught-error handler.
@@ -57,6 +120,8 @@ export async function goCart(url: string, caller: CartCaller): Promise<void> {
   await caller.before?.();
   const nav = caller.navigator;
   if (platform.app.platform() === 'android') {
+    const channel = platform.tandorChannel;
+    if (channel instanceof InAppTandorChannel) channel.handler = cartViewHandler(nav);
     let answer: string;
     try {
       answer = await NativeBridge.goWebView(url);

@@ -40,3 +40,23 @@ export const nativeTandorChannel = (): TandorChannelPlugin =>
 
 export const nativeApplinkChannel = (): ApplinkChannelPlugin =>
   registerPlugin<ApplinkChannelPlugin>('applink_channel', { web: () => new WebApplinkChannel() });
+
+/**
+ * The address that opens the app of an Android intent address met by the payment view: its
+ * store page (the app could not be opened, so it is missing), else its fallback page; none
+ * for any other address.
+ */
+export function intentAppUrl(url: string): string | null {
+  if (!url.startsWith('intent:')) return null;
+  const fields = (url.split('#Intent;')[1] ?? '').split(';');
+  const pkg = fields.find((f) => f.startsWith('package='))?.slice('package='.length);
+  if (pkg && /^[\w.]+$/.test(pkg)) return `market://details?id=${pkg}`;
+  const fallback = fields.find((f) => f.startsWith('S.browser_fallback_url='));
+  if (!fallback) return null;
+  try {
+    const page = decodeURIComponent(fallback.slice('S.browser_fallback_url='.length));
+    return /^https?:\/\//i.test(page) ? page : null;
+  } catch {
+    return null;
+  }
+}

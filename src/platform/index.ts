@@ -5,11 +5,14 @@ import { type ReactNode, Suspense, createElement, lazy } from 'react';
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { PhotoLibrary as PhotoLibraryPlugin } from '@capgo/capacitor-photo-library';
+import { InAppBrowser } from '@capgo/inappbrowser';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
 import {
   type ApplinkChannelPlugin,
   type TandorChannelPlugin,
+  WebApplinkChannel,
+  intentAppUrl,
   nativeApplinkChannel,
   nativeTandorChannel,
 } from './channels';
@@ -46,6 +49,8 @@ import { NativeNaverLogin, type NaverLogin, WebNaverLogin } from './naver_login'
 import { NativeSecureStore, WebSecureStore } from './secure_store';
 import { CapacitorPreferences, type KeyValueStore } from './storage';
 import type { EmbeddedWebViewProps } from './webview/EmbeddedWebView';
+import { InAppTandorChannel } from './webview/inapp_cart';
+import { nativeOverlayWebViews } from './webview/native_overlay';
 import { type OverlayWebViews, frameOverlayWebViews } from './webview/OverlayWebView';
 
 const MODE = (import.meta as { env?: { MODE?: string } }).env?.MODE;
@@ -98,6 +103,15 @@ const LazyEmbeddedWebView = lazy(async () => ({
   default: (await import('./webview/EmbeddedWebView')).EmbeddedWebView,
 }));
 
+const LazyNativeWebView = lazy(async () => ({
+  default: (await import('./webview/NativeWebViews')).nativeEmbeddedWebView(InAppBrowser),
+}));
+
+/** The shop page as a native view (device builds). */
+function NativeEmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
+  return createElement(Suspense, { fallback: null }, createElement(LazyNativeWebView, props));
+}
+
 /** The shop page frame; the page around it shows its own loading veil meanwhile. */
 function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
   return createElement(Suspense, { fallback: null }, createElement(LazyEmbeddedWebView, props));
@@ -143,14 +157,18 @@ const defaults: Factories = {
       () => platform.images,
     ),
   detector: () => new WorkerDetector(),
-  tandorChannel: nativeTandorChannel,
-  applinkChannel: nativeApplinkChannel,
+  // On Android the cart is shown in the in-app browser's native view.
+  tandorChannel: () =>
+    Capacitor.getPlatform() === 'android' ? new InAppTandorChannel(InAppBrowser) : nativeTandorChannel(),
+  applinkChannel: () =>
+    Capacitor.isNativePlatform() ? new WebApplinkChannel(intentAppUrl) : nativeApplinkChannel(),
   launcher: () => (Capacitor.isNativePlatform() ? new CapacitorLauncher() : new WebLauncher()),
   kakao: () => new LinkKakaoShare(() => platform.launcher),
-  // The embedded frame everywhere: payment-app addresses reach the page, which hands them to
-  // the launcher, on a device as in the browser.
-  overlayWebViews: () => frameOverlayWebViews,
-  embeddedWebView: () => EmbeddedWebView,
+  // Native web views on a device, where the shop's pages find their channel objects; the
+  // browser build (development, tests) shows the pages in frames with the stand-in's bridge.
+  overlayWebViews: () =>
+    Capacitor.isNativePlatform() ? nativeOverlayWebViews(InAppBrowser) : frameOverlayWebViews,
+  embeddedWebView: () => (Capacitor.isNativePlatform() ? NativeEmbeddedWebView : EmbeddedWebView),
   // The browser build (development, tests) talks to scripted stand-ins of the services.
   facebookLogin: () => (Capacitor.isNativePlatform() ? new NativeFacebookLogin() : new WebFacebookLogin()),
   naverLogin: () => (Capacitor.isNativePlatform() ? new NativeNaverLogin() : new WebNaverLogin()),
