@@ -11,6 +11,10 @@ export interface AppConfig {
   kakaoAppKey: string;
   /** Base address of the Facebook Graph API (no trailing slash). */
   graphBase: string;
+  /** Naver log-in: the app's client id and secret, and the address Naver returns to. */
+  naverClientId: string;
+  naverClientSecret: string;
+  naverRedirectUrl: string;
 }
 
 const env: Record<string, string | undefined> =
@@ -22,6 +26,10 @@ export const config: AppConfig = {
   credentialKey: env.VITE_CREDENTIAL_KEY ?? '',
   kakaoAppKey: env.VITE_KAKAO_APP_KEY ?? '',
   graphBase: (env.VITE_GRAPH_BASE ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
+  naverClientId: env.VITE_NAVER_CLIENT_ID ?? '',
+  naverClientSecret: env.VITE_NAVER_CLIENT_SECRET ?? '',
+  // The scheme is registered by the native projects.
+  naverRedirectUrl: env.VITE_NAVER_REDIRECT_URL ?? 'mirelta-naver://oauth',
 };
 
 /** For tests: change settings in place (every reader sees the new values). */

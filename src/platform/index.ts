@@ -5,6 +5,7 @@ import { type ReactNode, Suspense, createElement, lazy } from 'react';
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import { PhotoLibrary as PhotoLibraryPlugin } from '@capgo/capacitor-photo-library';
+import { SocialLogin } from '@capgo/capacitor-social-login';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
@@ -171,7 +172,7 @@ const defaults: Factories = {
   embeddedWebView: () => (Capacitor.isNativePlatform() ? NativeEmbeddedWebView : EmbeddedWebView),
   // The browser build (development, tests) talks to scripted stand-ins of the services.
   facebookLogin: () => (Capacitor.isNativePlatform() ? new NativeFacebookLogin() : new WebFacebookLogin()),
-  naverLogin: () => (Capacitor.isNativePlatform() ? new NativeNaverLogin() : new WebNaverLogin()),
+  naverLogin: () => (Capacitor.isNativePlatform() ? new NativeNaverLogin(SocialLogin) : new WebNaverLogin()),
   appleSignIn: () => (Capacitor.isNativePlatform() ? new NativeAppleSignIn() : new WebAppleSignIn()),
   app: () => {
     const shell = new CapacitorAppShell();

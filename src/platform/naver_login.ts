@@ -1,7 +1,8 @@
-// Naver log-in. No maintained plugin exists for this Capacitor line, so the app names a small
-// plugin interface ("NaverLogin") that the native projects implement over the Naver SDK; the
-// browser build has a scripted stand-in.
-import { registerPlugin } from '@capacitor/core';
+// Naver log-in. A device logs in through the social log-in plugin's OAuth 2 provider with the
+// Naver endpoints; the profile (id, name, e-mail) is the answer of Naver's profile address, which
+// the plugin fetches with the new token. The browser build has a scripted stand-in.
+import type { SocialLoginPlugin } from '@capgo/capacitor-social-login';
+import { config } from '../config';
 import { ScriptedAnswers } from './scripted';
 
 export type NaverLoginStatus = 'loggedIn' | 'cancelledByUser' | 'error';
@@ -23,29 +24,84 @@ export interface NaverLogin {
   logOut(): Promise<void>;
 }
 
-/** What the native side answers. */
-export interface NaverLoginPlugin {
-  logIn(): Promise<{ status: string; id?: string | null; name?: string | null; email?: string | null }>;
-  logOut(): Promise<void>;
-}
-
 const NO_ACCOUNT: NaverAccount = { id: '', name: '', email: '' };
 
-export class NativeNaverLogin implements NaverLogin {
-  private readonly plugin = registerPlugin<NaverLoginPlugin>('NaverLogin');
+const PROVIDER = 'naver';
 
-  async logIn(): Promise<NaverLoginResult> {
-    const answer = await this.plugin.logIn();
-    const status: NaverLoginStatus =
-      answer.status === 'loggedIn' || answer.status === 'cancelledByUser' ? answer.status : 'error';
-    return {
-      status,
-      account: { id: answer.id ?? '', name: answer.name ?? '', email: answer.email ?? '' },
-    };
+/** The Naver settings of the OAuth 2 provider. */
+export interface NaverOAuthSettings {
+  clientId: string;
+  clientSecret: string;
+  redirectUrl: string;
+}
+
+/** The plugin's part that the log-in uses. */
+export type SocialLogins = Pick<SocialLoginPlugin, 'initialize' | 'login' | 'logout'>;
+
+function text(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+export class NativeNaverLogin implements NaverLogin {
+  private ready: Promise<void> | null = null;
+
+  constructor(
+    private readonly plugin: SocialLogins,
+    private readonly settings: () => NaverOAuthSettings = () => ({
+      clientId: config.naverClientId,
+      clientSecret: config.naverClientSecret,
+      redirectUrl: config.naverRedirectUrl,
+    }),
+  ) {}
+
+  private initialize(): Promise<void> {
+    this.ready ??= (async () => {
+      const { clientId, clientSecret, redirectUrl } = this.settings();
+      await this.plugin.initialize({
+        oauth2: {
+          [PROVIDER]: {
+            appId: clientId,
+            // Naver's token endpoint takes the app's secret; an app holds it as its SDK would.
+            clientSecret,
+            authorizationBaseUrl: 'https://nid.naver.com/oauth2.0/authorize',
+            accessTokenEndpoint: 'https://nid.naver.com/oauth2.0/token',
+            resourceUrl: 'https://openapi.naver.com/v1/nid/me',
+            redirectUrl,
+            responseType: 'code',
+            pkceEnabled: false,
+          },
+        },
+      });
+    })().catch((e: unknown) => {
+      this.ready = null;
+      throw e;
+    });
+    return this.ready;
   }
 
-  logOut(): Promise<void> {
-    return this.plugin.logOut();
+  async logIn(): Promise<NaverLoginResult> {
+    try {
+      await this.initialize();
+      const { result } = await this.plugin.login({ provider: 'oauth2', options: { providerId: PROVIDER } });
+      // {"resultcode": "00", "message": "success", "response": {"id": ..., "name": ..., "email": ...}}
+      const data = result.resourceData as { resultcode?: unknown; response?: Record<string, unknown> } | null;
+      const profile = data?.response;
+      if (!profile || (data.resultcode !== undefined && data.resultcode !== '00')) {
+        return { status: 'error', account: NO_ACCOUNT };
+      }
+      return {
+        status: 'loggedIn',
+        account: { id: text(profile.id), name: text(profile.name), email: text(profile.email) },
+      };
+    } catch (e) {
+      const message = e instanceof Error ? e.message : String(e);
+      console.log(`naver log-in: ${message}`);
+      return { status: /cancel/i.test(message) ? 'cancelledByUser' : 'error', account: NO_ACCOUNT };
+    }
+  }
+
+  async logOut(): Promise<void> {
+    await this.plugin.logout({ provider: 'oauth2', providerId: PROVIDER });
   }
 }
 
