@@ -6,6 +6,10 @@ const config: CapacitorConfig = {
   webDir: 'dist',
   plugins: {
     CapacitorHttp: { enabled: true },
+    // Only its OAuth 2 engine is used (Naver); Facebook and Apple have plugins of their own.
+    SocialLogin: {
+      providers: { google: false, facebook: false, apple: false, twitter: false },
+    },
   },
 };
 

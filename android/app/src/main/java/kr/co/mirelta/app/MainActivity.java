@@ -1,0 +1,5 @@
+package kr.co.mirelta.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
