@@ -146,16 +146,19 @@ describe('the Android cart view', () => {
     const nav = new NavigatorController(routes);
     nav.reset('home', { name: '/' });
     void nav.push('caller', { name: 'caller' });
-    return { browser, launcher, nav };
+    // The cart of the shop page, whose page closes on the answer.
+    const cart = () =>
+      goCart('http://www.shop.test/m/mypage/cart.aspx', {
+        navigator: nav,
+        closeOnAnswer: true,
+        secureAddress: false,
+      });
+    return { browser, launcher, nav, cart };
   }
 
   it('goWebView opens the native view, and its order-list message answers "orderlist"', async () => {
-    const { browser, nav } = setUp();
-    const done = goCart('http://www.shop.test/m/mypage/cart.aspx', {
-      navigator: nav,
-      closeOnAnswer: true,
-      secureAddress: false,
-    });
+    const { browser, nav, cart } = setUp();
+    const done = cart();
     await settle();
     expect(browser.opened.map((o) => o.url)).toEqual(['http://www.shop.test/m/mypage/cart.aspx']);
     expect(browser.opened[0].preShowScript).toContain('"OrderList"');
@@ -168,12 +171,8 @@ describe('the Android cart view', () => {
   });
 
   it('closing the view by its own button answers nothing to follow', async () => {
-    const { browser, nav } = setUp();
-    const done = goCart('http://www.shop.test/m/mypage/cart.aspx', {
-      navigator: nav,
-      closeOnAnswer: true,
-      secureAddress: false,
-    });
+    const { browser, nav, cart } = setUp();
+    const done = cart();
     await settle();
     browser.emit('closeEvent', { id: 'view1', url: 'http://www.shop.test/m/mypage/cart.aspx' });
     await done;
