@@ -42,6 +42,7 @@ import {
 
 type HostTest = (host: ShopHost) => boolean;
 const onBare: HostTest = (h) => h.kind === 'bare';
+const onMain: HostTest = (h) => h.kind === 'www';
 const onBookServer: HostTest = (h) => h.kind === 'book';
 const onServer =
   (digit: string): HostTest =>
@@ -91,7 +92,7 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
 
   // ---- catalogues ------------------------------------------------------------------------
 
-  post('/mobile/api/getAllCoverList.aspx', onBare, (_req, reply) =>
+  post('/mobile/api/getAllCoverList.aspx', onMain, (_req, reply) =>
     sendSuccess(reply, coverListAnswer(BOOK_COVERS, puzzleCovers(ctx.base('bare')))),
   );
 
@@ -107,7 +108,7 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
     sendSuccess(reply, layoutListAnswer(LAYOUTS)),
   );
 
-  post('/mobile/api/getPuzzleList.aspx', onBare, (req, reply) => puzzleList(req, reply));
+  post('/mobile/api/getPuzzleList.aspx', onMain, (req, reply) => puzzleList(req, reply));
 
   function puzzleList(req: FastifyRequest, reply: FastifyReply) {
     const q = req.query as Record<string, string | undefined>;

@@ -53,7 +53,7 @@ describe('catalogues from the stand-in', () => {
       },
       { host: { kind: 'book', server: '4' }, path: '/mobile/api/edit/getlayoutList_temp.aspx', fields: [] },
       { host: { kind: 'book', server: '4' }, path: '/mobile/api/edit/getStickerList.aspx', fields: [] },
-      { host: { kind: 'bare' }, path: '/mobile/api/getAllCoverList.aspx', fields: [] },
+      { host: { kind: 'www' }, path: '/mobile/api/getAllCoverList.aspx', fields: [] },
     ]);
 
     const categories = new Set(book.stickerList.map((s) => s.category));
@@ -119,7 +119,7 @@ describe('puzzle templates from the stand-in', () => {
     expect([shape(first), first.width]).toEqual([orientation, width]);
     expect(book.changedPageIndexList).toEqual([]);
     expect(requests()).toEqual([
-      { host: { kind: 'bare' }, path: '/mobile/api/getPuzzleList.aspx', fields: [] },
+      { host: { kind: 'www' }, path: '/mobile/api/getPuzzleList.aspx', fields: [] },
     ]);
   });
 

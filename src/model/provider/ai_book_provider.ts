@@ -16,7 +16,7 @@ import {
   isPuzzle,
   isRightFirstBook,
 } from '../const_data';
-import { bareHostBase, imageServerBase } from '../hosts';
+import { imageServerBase, mainHostBase } from '../hosts';
 import { type FrameF, PageCanvas, type PhotoF } from '../photobook_data';
 import { ProgressData } from '../progress_data';
 import { encodeUriComponent } from '../urls';
@@ -461,7 +461,7 @@ export class AIBookProvider extends ChangeNotifier {
 
   async getCoverList(client: HttpClient, onList: Callback<[CoverData[]]>, puzzle: boolean): Promise<void> {
     const list = await this.catalogue('coverList', GET_COVER_LIST_FAIL, () =>
-      postForAnswer(client, bareHostBase() + AI_BOOK_PATHS.coverList, [], puzzle ? '퍼즐' : '포토북', ''),
+      postForAnswer(client, mainHostBase() + AI_BOOK_PATHS.coverList, [], puzzle ? '퍼즐' : '포토북', ''),
     );
     this.live(onList)(list);
   }
@@ -633,7 +633,7 @@ export class AIBookProvider extends ChangeNotifier {
       `&coverid=${encodeUriComponent(coverId)}`;
     const text = await postForText(
       client(),
-      bareHostBase() + AI_BOOK_PATHS.puzzleList + query,
+      mainHostBase() + AI_BOOK_PATHS.puzzleList + query,
       [],
       FETCH_DATA_FAIL,
     );
