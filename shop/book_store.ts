@@ -145,19 +145,19 @@ export type Access = { ok: true; book: Book } | { ok: false; message: string };
 
 /**
  * The book a request touches, when it lives on the server the request was sent to and
- * belongs to the user id (and access key, where the request carries one).
+ * belongs to the user id and the access key issued to it.
  */
 export function ownedBook(
   ctx: ShopContext,
   server: string,
   bookId: string | undefined,
   ud: string | undefined,
-  ak?: string | undefined,
+  ak: string,
 ): Access {
   const book = findBook(ctx, bookId ?? '');
   if (!book || book.serverId !== server) return { ok: false, message: '책을 찾을 수 없습니다.' };
   if (!ud || book.ud !== ud) return { ok: false, message: '권한이 없습니다.' };
-  if (ak !== undefined && !checkAccess(ctx.db, ud, ak)) return { ok: false, message: '권한이 없습니다.' };
+  if (!checkAccess(ctx.db, ud, ak)) return { ok: false, message: '권한이 없습니다.' };
   return { ok: true, book };
 }
 

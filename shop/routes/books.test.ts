@@ -190,11 +190,14 @@ describe('books belong to their user and their server', () => {
     // what differs from the owner's request, endpoint
     ['another user', { ud: 'mallory' }],
     ['another access key', { ak: 'stolen' }],
+    ['no access key', { ak: '' }],
+    ["another user's access key", { ak: 'other' }],
     ['another server', { server: '9' }],
     ['an unknown book', { bookid: '99' }],
   ])('%s is refused', async (_name, change: Partial<Record<'ud' | 'ak' | 'server' | 'bookid', string>>) => {
     const bookId = await newBook('owner1', key('owner1'));
     const f = { ud: 'owner1', ak: key('owner1'), server: '4', bookid: bookId, ...change };
+    if (f.ak === 'other') f.ak = key('mallory');
     const load = (
       await post(f.server, '/api/getPageXaml.aspx', { ud: f.ud, ak: f.ak, bookid: f.bookid })
     ).json();
@@ -207,23 +210,23 @@ describe('books belong to their user and their server', () => {
       Buffer.from('x'),
     );
     for (const answer of [load, info, photo]) expect(answer.returnCode).toBe('Fail');
-    if (change.ak === undefined) {
-      const pages = await post(f.server, '/mobile/api/uploadPages.aspx', {
-        UD: f.ud,
-        BookId: f.bookid,
-        PageXamlList: '{"PageXamlList":[]}',
-      });
-      expect(pages.text).not.toContain('Sucess');
-      const changed = (
-        await post(f.server, '/mobile/api/edit/pageChange.aspx', {
-          ud: f.ud,
-          bookid: f.bookid,
-          pagenum: '2',
-          type: 'add',
-        })
-      ).json();
-      expect(changed.pageChange[0].result).toBe('FAIL');
-    }
+    const pages = await post(f.server, '/mobile/api/uploadPages.aspx', {
+      UD: f.ud,
+      AK: f.ak,
+      BookId: f.bookid,
+      PageXamlList: '{"PageXamlList":[]}',
+    });
+    expect(pages.text).not.toContain('Sucess');
+    const changed = (
+      await post(f.server, '/mobile/api/edit/pageChange.aspx', {
+        ud: f.ud,
+        ak: f.ak,
+        bookid: f.bookid,
+        pagenum: '2',
+        type: 'add',
+      })
+    ).json();
+    expect(changed.pageChange[0].result).toBe('FAIL');
     // The owner still gets in.
     expect(
       (await post('4', '/api/getPageXaml.aspx', { ud: 'owner1', ak: key('owner1'), bookid: bookId })).json()
@@ -311,7 +314,12 @@ describe('uploads', () => {
         })),
       });
     const send = (value: string) =>
-      post('4', '/mobile/api/uploadPages.aspx', { UD: 'owner4', BookId: bookId, PageXamlList: value });
+      post('4', '/mobile/api/uploadPages.aspx', {
+        UD: 'owner4',
+        AK: key('owner4'),
+        BookId: bookId,
+        PageXamlList: value,
+      });
     const stored = () => bookPages(ctx, bookId).map((p) => readPageXml(p.xaml).tag);
 
     expect((await send(list(['c', 'b', 'a']))).text).toContain('Sucess');
@@ -339,12 +347,20 @@ describe('page change and page images', () => {
     }));
     await post('4', '/mobile/api/uploadPages.aspx', {
       UD: ud,
+      AK: key(ud),
       BookId: bookId,
       PageXamlList: JSON.stringify({ PageXamlList: pages }),
     });
     const change = async (type: string, pagenum: string) =>
-      (await post('4', '/mobile/api/edit/pageChange.aspx', { ud, bookid: bookId, pagenum, type })).json()
-        .pageChange[0].result;
+      (
+        await post('4', '/mobile/api/edit/pageChange.aspx', {
+          ud,
+          ak: key(ud),
+          bookid: bookId,
+          pagenum,
+          type,
+        })
+      ).json().pageChange[0].result;
     const tagsNow = () => bookPages(ctx, bookId).map((p) => readPageXml(p.xaml).tag);
     return { bookId, change, tagsNow };
   }
@@ -392,6 +408,7 @@ describe('page change and page images', () => {
     ].map((xaml, i) => ({ PageNum: String(i), PageXaml: xaml }));
     await post('4', '/mobile/api/uploadPages.aspx', {
       UD: ud,
+      AK: key(ud),
       BookId: bookId,
       PageXamlList: JSON.stringify({ PageXamlList: pages }),
     });
@@ -427,6 +444,7 @@ describe('page change and page images', () => {
     }));
     await post('4', '/mobile/api/uploadPages.aspx', {
       UD: ud,
+      AK: key(ud),
       BookId: bookId,
       PageXamlList: JSON.stringify({ PageXamlList: pages }),
     });

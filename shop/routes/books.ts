@@ -170,7 +170,7 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
     '/mobile/api/uploadPages.aspx',
     onBookServer(ctx, async (req, reply, server) => {
       const f = fieldsOf(req);
-      const access = ownedBook(ctx, server, f.BookId, f.UD);
+      const access = ownedBook(ctx, server, f.BookId, f.UD, f.AK ?? '');
       if (!access.ok) return sendFailure(reply, access.message);
       const pages = readPageList(f.PageXamlList);
       if (!pages) return sendFailure(reply, '페이지 형식이 올바르지 않습니다.');
@@ -218,7 +218,7 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
     '/mobile/api/edit/pageChange.aspx',
     onBookServer(ctx, async (req, reply, server) => {
       const f = fieldsOf(req);
-      const access = ownedBook(ctx, server, f.bookid, f.ud);
+      const access = ownedBook(ctx, server, f.bookid, f.ud, f.ak ?? '');
       if (!access.ok) return sendFailure(reply, access.message, pageChangeAnswer('FAIL'));
       const index = /^\d{1,4}$/.test(f.pagenum ?? '') ? Number(f.pagenum) : -1;
       const changed = changePages(access.book, bookPages(ctx, access.book.bookId), f.type ?? '', index);

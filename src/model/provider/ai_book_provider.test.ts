@@ -804,7 +804,7 @@ describe('the save chain', () => {
     await run.ended;
     expect(run).toMatchObject({ photos: [true], pages: [true], progress: [] });
     const sent = Object.fromEntries(http.requests[0].fields);
-    expect(Object.keys(sent)).toEqual(['UD', 'BookId', 'PageXamlList']);
+    expect(Object.keys(sent)).toEqual(['UD', 'AK', 'BookId', 'PageXamlList']);
     const list = JSON.parse(decodeURIComponent(sent.PageXamlList)).PageXamlList;
     expect(list.map((p: { PageNum: string }) => p.PageNum)).toEqual(['0', '1', '2']);
   });

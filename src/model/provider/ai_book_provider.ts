@@ -810,7 +810,8 @@ export class AIBookProvider extends ChangeNotifier {
   uploadPagesFields(): Array<[string, string]> {
     this.updateCanvasIndex();
     const pages = encodeUriComponent(pageListJson(this.pageXamlList));
-    const values = { UD: UserInfo.instance.ud, BookId: this.bookId ?? '', PageXamlList: pages };
+    const user = UserInfo.instance;
+    const values = { UD: user.ud, AK: user.ak, BookId: this.bookId ?? '', PageXamlList: pages };
     return orderedFields(UPLOAD_PAGES_KEYS, values) as Array<[string, string]>;
   }
 

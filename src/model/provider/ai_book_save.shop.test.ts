@@ -177,8 +177,8 @@ describe('saving against the stand-in', () => {
 
     expect((await save(book)).pages).toEqual([true]);
     const upload = shop().ctx.requestLog.find((r) => r.path === '/mobile/api/uploadPages.aspx')!;
-    expect(upload.fields.map(([k]) => k)).toEqual(['UD', 'BookId', 'PageXamlList']);
-    const field = upload.fields[2][1];
+    expect(upload.fields.map(([k]) => k)).toEqual(['UD', 'AK', 'BookId', 'PageXamlList']);
+    const field = upload.fields[3][1];
     // Form-decoded by the server, the field is still percent-encoded text.
     expect(field.startsWith('%7B')).toBe(true);
     const list = JSON.parse(decodeURIComponent(field)).PageXamlList as Array<{

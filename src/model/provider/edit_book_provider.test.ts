@@ -225,6 +225,7 @@ describe('page change', () => {
     expect(b.isLoading).toBe(true);
     expect(c.requests[0].fields).toEqual([
       ['ud', 'tester01'],
+      ['ak', 'access-key-1'],
       ['bookid', '5001'],
       ['pagenum', '5'],
       ['type', type],

@@ -182,6 +182,7 @@ export class EditBookProvider extends ChangeNotifier {
   pageChangeBody(type: PageChangeType, index: number): FormFields {
     return orderedFields(PAGE_CHANGE_KEYS, {
       ud: UserInfo.instance.ud,
+      ak: UserInfo.instance.ak,
       bookid: this.bookId,
       pagenum: String(index),
       type,

@@ -451,6 +451,7 @@ export class MakingBookProvider extends ChangeNotifier {
   uploadPagesBody(): FormFields {
     return orderedFields(UPLOAD_PAGES_KEYS, {
       UD: UserInfo.instance.ud,
+      AK: UserInfo.instance.ak,
       BookId: this.bookId ?? '',
       PageXamlList: pageListJson(this.canvasList),
     });
