@@ -8,6 +8,7 @@ import { PlatformError } from '../platform/errors';
 import { MemoryFileSystem, blobFile } from '../platform/files';
 import type { JpegOptions } from '../platform/image';
 import { MemoryStore } from '../platform/storage';
+import { overrideConfig } from '../config';
 import { FormatError } from './format_error';
 import { UserInfo } from './user_info';
 import { Util, encodeUriText } from './util';
@@ -119,11 +120,105 @@ describe('urlWithDefaultParams', () => {
     'http://evilshop.localhost:8080/x',
     'http://shop.localhost:8080.evil.com/x',
     'http://shop.localhost:8080@evil.example/x',
+    'http://www.shop.localhost:8080@evil.example/x',
+    'http://evil.example\\@www.shop.localhost:8080/x',
+    'http://www.shop.localhost:8080%2F@evil.example/x',
+    'http://www.shop.localhost:8080%5C@evil.example/x',
+    'http://www.shop.localhost%3A8080@evil.example/x',
+    'http://evil%2Eexample/.shop.localhost:8080/x',
+    'http://www.shop.localhost:9999/x',
+    'http://www.shop.localhost/x',
+    'http://www.shop.localhost.:8080/x',
+    'http://xn--shop-.localhost:8080/x',
+    'ftp://www.shop.localhost:8080/x',
     'intent://pay#Intent;scheme=pay;end',
+    'javascript:location="http://www.shop.localhost:8080/"',
     '/m/relative.aspx',
+    '//www.shop.localhost:8080/x',
     'not a url at all',
   ])('leaves %s as it is', (url) => {
     expect(Util.urlWithDefaultParams(url)).toBe(url);
+  });
+
+  it.each([
+    // The parser reads these hosts as the shop's: the result is built on that host.
+    ['a backslash after the host', `${shop}\\@evil.example/`, `${shop}/@evil.example/?${all}`],
+    ['backslashes in the path', `${shop}\\m\\a.aspx?x=\\y`, `${shop}/m/a.aspx?x=%5Cy${all}`],
+    ['backslashes for slashes', 'http:\\\\www.shop.localhost:8080\\a', `${shop}/a?${all}`],
+    [
+      'userinfo before the shop host',
+      'http://evil.example@www.shop.localhost:8080/a',
+      `http://evil.example@www.shop.localhost:8080/a?${all}`,
+    ],
+    ['an "@" in the path', `${shop}/a@evil.example/`, `${shop}/a@evil.example/?${all}`],
+    ['encoded dots in the host', 'http://www%2Eshop%2elocalhost:8080/a', `${shop}/a?${all}`],
+    ['upper case', 'HTTP://WWW.SHOP.LOCALHOST:8080/A', `${shop}/A?${all}`],
+    ['the default port written out', 'http://www.shop.localhost:8080/a', `${shop}/a?${all}`],
+    [
+      'an IDN label of a subdomain',
+      'http://한글.shop.localhost:8080/a',
+      `http://xn--bj0bj06e.shop.localhost:8080/a?${all}`,
+    ],
+    ['blanks around it', `  ${shop}/a \n`, `${shop}/a?${all}`],
+    ['a tab and a newline inside the host', 'http://www.sh\top.local\nhost:8080/a', `${shop}/a?${all}`],
+    ['no path', 'http://www.shop.localhost:8080', `${shop}/?${all}`],
+  ])('%s: built on the parsed host', (_name, url, expected) => {
+    const result = Util.urlWithDefaultParams(url);
+    expect(result).toBe(expected);
+    expect(new URL(result).host).toBe(new URL(url).host);
+  });
+
+  it('puts a plain-http shop address on https when that is the scheme setting', () => {
+    overrideConfig({ shopScheme: 'https' });
+    try {
+      expect(Util.urlWithDefaultParams(`${shop}/a`)).toBe(`https://www.shop.localhost:8080/a?${all}`);
+      expect(Util.urlWithDefaultParams('https://w4.shop.localhost:8080/a')).toBe(
+        `https://w4.shop.localhost:8080/a?${all}`,
+      );
+    } finally {
+      overrideConfig({ shopScheme: 'http' });
+    }
+  });
+
+  it("never puts the access key on an address whose host is not the shop's", () => {
+    const piece = fc.constantFrom(
+      'http://',
+      'https://',
+      'http:\\\\',
+      'http:',
+      '//',
+      'www.shop.localhost:8080',
+      'shop.localhost:8080',
+      'evil.example',
+      '@',
+      '\\',
+      '/',
+      '%2E',
+      '%2F',
+      '%5C',
+      '%40',
+      '.',
+      ':',
+      ':8080',
+      '?',
+      '#',
+      '&ak=',
+      ' ',
+      '\t',
+      '한',
+      'A',
+      'w4.',
+    );
+    fc.assert(
+      fc.property(fc.array(piece, { maxLength: 10 }), (pieces) => {
+        const url = pieces.join('');
+        const result = Util.urlWithDefaultParams(url);
+        if (result === url) return;
+        const host = new URL(result).host;
+        expect(host === 'shop.localhost:8080' || host.endsWith('.shop.localhost:8080')).toBe(true);
+      }),
+      { numRuns: 3000 },
+    );
   });
 
   it('adds empty values while the stores are closed', () => {

@@ -6,7 +6,7 @@ import { isPlatformFailure } from '../platform/errors';
 import type { AppFile } from '../platform/files';
 import type { GalleryAsset } from '../platform/gallery_types';
 import { FormatError } from './format_error';
-import { isShopUrl } from './hosts';
+import { isShopHost } from './hosts';
 import type { RecognitionInfo } from './provider/recognition_data';
 import { detectImage } from './recognition';
 import { UserInfo } from './user_info';
@@ -39,6 +39,37 @@ function base64(bytes: Uint8Array): string {
   let binary = '';
   for (const b of bytes) binary += String.fromCharCode(b);
   return btoa(binary);
+}
+
+/**
+ * A shop address taken apart as the address parser reads it: the scheme and host from the
+ * parsed address (the configured scheme, so the key never travels in the clear), and the raw
+ * text after the host, path backslashes read as slashes. Null for any other address.
+ */
+function splitShopAddress(
+  url: string,
+): { scheme: string; host: string; origin: string; cleaned: string; tail: string } | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return null;
+  }
+  if ((parsed.protocol !== 'http:' && parsed.protocol !== 'https:') || !isShopHost(parsed.host)) return null;
+  // What the parser drops before it reads: outer blanks and controls, inner tabs and newlines.
+  // eslint-disable-next-line no-control-regex
+  const cleaned = url.replace(/^[\u0000-\u0020]+|[\u0000-\u0020]+$/g, '').replace(/[\t\n\r]/g, '');
+  // For http(s) the host ends at the first "/", "\\", "?" or "#" after the scheme's slashes.
+  const m = /^[A-Za-z][A-Za-z0-9+.-]*:[\\/]*[^\\/?#]*/.exec(cleaned);
+  if (m === null) return null;
+  const rest = cleaned.slice(m[0].length);
+  const pathEnd = rest.search(/[?#]/);
+  const path = pathEnd < 0 ? rest : rest.slice(0, pathEnd);
+  const tail = path.replaceAll('\\', '/') + (pathEnd < 0 ? '' : rest.slice(pathEnd));
+  const scheme = config.shopScheme === 'https' ? 'https:' : parsed.protocol;
+  const password = parsed.password ? ':' + parsed.password : '';
+  const userInfo = parsed.username || password ? `${parsed.username}${password}@` : '';
+  return { scheme, host: parsed.host, origin: `${scheme}//${userInfo}${parsed.host}`, cleaned, tail };
 }
 
 function containsAny(text: string, needles: readonly string[]): boolean {
@@ -77,23 +108,39 @@ export class Util {
 
   /**
    * A shop address with the log-in parameters added where missing, percent-encoded as a whole.
-   * Addresses outside the shop's domain are returned unchanged: the parameters carry the
-   * access key and must not reach other sites.
+   * The parameters carry the access key: they go only to the shop's own hosts, judged on the
+   * parsed address, and the result is built from that parsed address. Other addresses are
+   * returned unchanged.
    */
   static urlWithDefaultParams(url: string): string {
-    if (!isShopUrl(url)) return url;
+    const split = splitShopAddress(url);
+    if (split === null) return url;
     const user = UserInfo.instance;
-    let text = url;
-    if (!text.includes('?')) text += '?';
-    if (!containsAny(text, ['?ud=', '?UD=', '&ud=', '&UD='])) text += '&ud=' + user.ud;
-    if (!containsAny(text, ['?ak=', '?AK=', '&ak=', '&AK='])) text += '&ak=' + user.ak;
+    let text = split.cleaned;
+    let tail = split.tail;
+    const append = (part: string) => {
+      text += part;
+      tail += part;
+    };
+    // The text tests look at the whole address, as the shop's pages have always been given it.
+    if (!text.includes('?')) append('?');
+    if (!containsAny(text, ['?ud=', '?UD=', '&ud=', '&UD='])) append('&ud=' + user.ud);
+    if (!containsAny(text, ['?ak=', '?AK=', '&ak=', '&AK='])) append('&ak=' + user.ak);
     if (!containsAny(text, ['?tempUD=', '?tempud=', '&tempUD=', '&tempud='])) {
-      text += '&tempud=' + user.tempUd;
+      append('&tempud=' + user.tempUd);
     }
     if (!containsAny(text, ['?appversion=', '&appversion='])) {
-      text += '&appversion=' + user.appVersion;
+      append('&appversion=' + user.appVersion);
     }
-    return encodeUriText(text);
+    // Only what follows the host is encoded, so no character of it can move the host.
+    let result: URL;
+    try {
+      result = new URL(split.origin + encodeUriText(tail));
+    } catch {
+      return url;
+    }
+    if (result.protocol !== split.scheme || result.host !== split.host) return url;
+    return result.href;
   }
 
   /**
