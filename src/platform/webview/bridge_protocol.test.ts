@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { overrideConfig } from '../../config';
 import { WebHistory, readBridgeEvent } from './bridge_protocol';
 
 describe('readBridgeEvent', () => {
@@ -26,6 +27,19 @@ describe('readBridgeEvent', () => {
   ])('%s', (_name, source, origin, data, accepted) => {
     const event = readBridgeEvent({ source: source as Window, origin, data }, frame);
     expect(event !== null).toBe(accepted);
+  });
+
+  describe('only the configured scheme', () => {
+    afterEach(() => overrideConfig({ shopScheme: 'http' }));
+    it.each([
+      ['https', 'https://www.shop.localhost:8080', true],
+      ['https', 'http://www.shop.localhost:8080', false],
+      ['http', 'https://www.shop.localhost:8080', false],
+      ['http', 'http://www.shop.localhost:8080', true],
+    ] as const)('setting %s, origin %s', (scheme, origin, accepted) => {
+      overrideConfig({ shopScheme: scheme });
+      expect(readBridgeEvent({ source: frame, origin, data: channel }, frame) !== null).toBe(accepted);
+    });
   });
 });
 

@@ -1,20 +1,11 @@
 // What the shop pages' bridge script sends to the app, and which senders are believed.
-import { isShopHost } from '../../model/hosts';
+import { isShopUrl } from '../../model/hosts';
 
 export type BridgeEvent =
   | { type: 'channel'; channel: string; message: string }
   | { type: 'navigate'; url: string }
   | { type: 'pageStarted'; url: string }
   | { type: 'pageFinished'; url: string };
-
-function isShopOrigin(origin: string): boolean {
-  try {
-    const url = new URL(origin);
-    return (url.protocol === 'http:' || url.protocol === 'https:') && isShopHost(url.host);
-  } catch {
-    return false;
-  }
-}
 
 /**
  * The bridge event carried by a window message, or null when the message is not one the app
@@ -24,7 +15,7 @@ export function readBridgeEvent(
   event: Pick<MessageEvent, 'data' | 'origin' | 'source'>,
   frame: Window | null | undefined,
 ): BridgeEvent | null {
-  if (!frame || event.source !== frame || !isShopOrigin(event.origin)) return null;
+  if (!frame || event.source !== frame || !isShopUrl(event.origin)) return null;
   const d = event.data as Record<string, unknown> | null;
   if (!d || typeof d !== 'object' || d.mirelta !== 1) return null;
   switch (d.type) {
