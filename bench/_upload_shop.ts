@@ -6,9 +6,10 @@ import path from 'node:path';
 import { accessKeyFor } from '../shop/accounts';
 import { createBook } from '../shop/book_store';
 import { startShop } from '../shop/server';
+import { benchPort } from './_app';
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelta-bench-memory-'));
-const shop = await startShop({ port: Number(process.env.BENCH_PORT ?? 0), dataDir });
+const shop = await startShop({ port: benchPort(), dataDir });
 const ud = 'bench01';
 const ak = accessKeyFor(shop.ctx.db, ud);
 const book = createBook(shop.ctx, {

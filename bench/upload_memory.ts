@@ -5,6 +5,7 @@ import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import http from 'node:http';
 import readline from 'node:readline';
+import { report } from './_report';
 
 const UPLOADS = Number(process.env.BENCH_UPLOADS ?? 20);
 const EXTRA_MIB = Number(process.env.BENCH_EXTRA_MIB ?? 60);
@@ -83,6 +84,13 @@ async function main(): Promise<void> {
         `shop resident ${before.rss.toFixed(0)} MiB before, peak ${after.peak.toFixed(0)} MiB during, ` +
         `${after.rss.toFixed(0)} MiB after`,
     );
+    report({
+      name: `stand-in peak memory growth, ${UPLOADS} uploads with a ${EXTRA_MIB} MiB part it does not take`,
+      value: after.peak - before.rss,
+      unit: 'MiB',
+      anchor: { name: 'resident before', value: before.rss },
+      target: { text: 'at most 256 MiB (the parts together are far more)', met: (v) => v <= 256 },
+    });
   } finally {
     child.kill('SIGTERM');
   }
