@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { photo, signIn } from '../../../test/book_fixtures';
 import { nodeHttpClient } from '../../../test/node_http';
+import { eucKrAnswer } from '../../../test/fakes';
 import { startTestShop, TEST_CREDENTIAL_KEY } from '../../../test/shop';
 import { accessKeyFor } from '../../../shop/accounts';
 import { bookPages, bookPhotos } from '../../../shop/book_store';
@@ -89,13 +90,12 @@ function hookedClient(before: (n: number) => void | Promise<void>): HttpClient {
 describe('creating and uploading a new book', () => {
   it('creates on the creation server, uploads in book order to the book server, then the pages', async () => {
     UserInfo.instance.createBookServer = '7';
-    const b = await filled(album('4'), [photo('A'), photo('B', ''), photo('C'), photo('D')]);
+    const b = await filled(album('4'), abcd());
     const chain = run(b);
     await chain.ended;
     await settle();
 
-    // B's empty file is refused: it is marked and counts as done, without a progress call.
-    expect(chain.progress).toEqual([0.25, 0.75, 1]);
+    expect(chain.progress).toEqual([0.25, 0.5, 0.75, 1]);
     expect(chain.finished).toEqual([true]);
     expect([b.serverId, b.bookId]).toEqual(['7', expect.stringMatching(/^\d+$/)]);
     expect(
@@ -113,17 +113,49 @@ describe('creating and uploading a new book', () => {
       'D.jpg',
     ]);
     const stored = bookPhotos(shop.ctx, b.bookId!);
-    expect(stored.map((p) => p.clientName)).toEqual(['A.jpg', 'C.jpg', 'D.jpg']);
-    // Server-made names, and the pages carry them (and the mark) in book order.
+    expect(stored.map((p) => p.clientName)).toEqual(['A.jpg', 'B.jpg', 'C.jpg', 'D.jpg']);
+    // Server-made names, and the pages carry them in book order.
     for (const p of stored) expect(p.fileName).not.toContain(p.clientName.replace('.jpg', ''));
-    expect(fileNames(b.bookId!)).toEqual([
-      stored[0].fileName,
-      'error',
-      stored[1].fileName,
-      stored[2].fileName,
-    ]);
+    expect(fileNames(b.bookId!)).toEqual(stored.map((p) => p.fileName));
     expect(bookPages(shop.ctx, b.bookId!).map((p) => p.pageNum)).toEqual(['0', '1']);
   });
+
+  it.each([
+    ['refused', { returnCode: 'Fail', returnMessage: '사진이 없습니다.' }],
+    ['taken without a file name', { returnCode: 'Sucess', uploadPhoto: [{ PhotoID: '9', FileName: '' }] }],
+    ['taken without its result', { returnCode: 'Sucess' }],
+  ])(
+    'a photo the shop answers %s ends the chain with false; the next start sends it again',
+    async (_name, answer) => {
+      const inner = nodeHttpClient();
+      let n = 0;
+      setPlatform({
+        http: {
+          postForm: (url: string, fields: FormFields) => inner.postForm(url, fields),
+          get: (url: string) => inner.get(url),
+          postMultipart: async (url: string, fields: FormFields, file: FilePart) =>
+            ++n === 2 ? eucKrAnswer(200, answer) : inner.postMultipart(url, fields, file),
+        },
+      });
+      const b = await filled(album(), abcd());
+      const first = run(b);
+      expect(await first.ended).toBe(false);
+      await settle();
+      expect([first.finished, first.progress, log('/mobile/api/uploadPages.aspx').length]).toEqual([
+        [false],
+        [0.25],
+        0,
+      ]);
+      expect(b.notUploadedList).toHaveLength(3);
+
+      const second = run(b);
+      expect(await second.ended).toBe(true);
+      expect(second.progress).toEqual([0.5, 0.75, 1]);
+      const stored = bookPhotos(shop.ctx, b.bookId!);
+      expect(stored.map((p) => p.clientName)).toEqual(['A.jpg', 'B.jpg', 'C.jpg', 'D.jpg']);
+      expect(fileNames(b.bookId!)).toEqual(stored.map((p) => p.fileName));
+    },
+  );
 
   it('a book without photos is created and its pages sent, without progress', async () => {
     const b = await filled(album(), []);

@@ -37,7 +37,7 @@ import { Slot } from './slot';
 const MAX_RECOGNITIONS = 6;
 const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
 const WIDE_BOOKS = new Set(['251007', '551007', '100008']);
-/** What a failed photo's frame is marked with; it counts as uploaded and is not tried again. */
+/** The mark of a photo the library cannot give; it counts as uploaded and is not tried again. */
 export const UPLOAD_ERROR_MARK = 'error';
 
 export class MakingBookProvider extends ChangeNotifier {
@@ -559,8 +559,14 @@ export class MakingBookProvider extends ChangeNotifier {
         return;
       }
       const name = uploadedFileName(answer.response);
-      frame.fileName = name ?? UPLOAD_ERROR_MARK;
-      if (name !== null && !this.disposed) this.progressListener?.(this.uploadTotalProgress);
+      if (name === null) {
+        // Refused, or taken without a name: the book would be finished without this photo.
+        // The frame stays waiting, so the next start sends it again.
+        this.finishChain(false);
+        return;
+      }
+      frame.fileName = name;
+      if (!this.disposed) this.progressListener?.(this.uploadTotalProgress);
       void this.uploadNextPhoto();
     } catch (e) {
       console.log(`photo upload: ${String(e)}`);
