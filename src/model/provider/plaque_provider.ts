@@ -58,7 +58,7 @@ export class PlaqueProvider extends ChangeNotifier {
     return this.prepared;
   }
 
-  /** A new image forgets the uploaded one, so a retry sends the new image. */
+  /** A new image forgets the id of the one uploaded before. */
   set file(file: AppFile | null) {
     if (file === this.prepared) return;
     this.prepared = file;
@@ -74,8 +74,8 @@ export class PlaqueProvider extends ChangeNotifier {
   }
 
   /**
-   * Creates the order when it has none, uploads the image unless the shop already has it, and
-   * sends its print option; the end comes to onFinished once. Fails with "fetch Data fail"
+   * Creates the order when it has none, uploads the image (again, on a retry) and sends its
+   * print option; the end comes to onFinished once. Fails with "fetch Data fail"
    * (after reporting false) when the create request gets a status other than 200.
    */
   async createBook(onFinished?: ((ok: boolean) => void) | null): Promise<void> {
@@ -83,12 +83,9 @@ export class PlaqueProvider extends ChangeNotifier {
     return startOrderChain(this, this.chain, () => this.uploadPhoto());
   }
 
-  /** A link: the image upload; skipped when the shop has this image already (a retry). */
+  /** A link: the image upload. A retry starts here too and sends the image again. */
   async uploadPhoto(): Promise<void> {
     if (this.disposed) return this.chain.stop();
-    if (this.photoId !== null && this.photoId !== 'error') {
-      return this.chain.next(() => this.uploadprintOption());
-    }
     const file = this.prepared;
     if (file === null) return this.chain.finish(false);
     const photoId = await uploadOrderPhoto(file, this.bookId);

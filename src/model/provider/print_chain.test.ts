@@ -433,7 +433,7 @@ describe('frame order chain', () => {
     expect(p.photoId === null || p.photoId === 'error' ? p.photoId : 'id').toBe(photoId);
   });
 
-  it('retries a failed option without uploading the image again; a new image is uploaded', async () => {
+  it('a retry after a failed option starts at the image upload, on the same order', async () => {
     const p = plaque();
     http.interceptor = answerNth(OPTION, 0, () => status(500));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -441,17 +441,16 @@ describe('frame order chain', () => {
     await p.createBook((ok) => finished.push(ok));
     await settled(p);
     log.mockRestore();
+    const bookId = p.bookId;
 
     await p.createBook((ok) => finished.push(ok));
     await settled(p);
-    expect(paths()).toEqual([CREATE, UPLOAD, OPTION, OPTION]);
+    expect(paths()).toEqual([CREATE, UPLOAD, OPTION, UPLOAD, OPTION]);
     expect(finished).toEqual([false, true]);
-    expect(printOrderOf(shop.current.ctx, p.bookId!).photos).toHaveLength(1);
-
-    p.file = image(new Uint8Array([0xff, 0xd8, 9, 9]));
-    await p.createBook((ok) => finished.push(ok));
-    await settled(p);
-    expect(paths()).toEqual([CREATE, UPLOAD, OPTION, OPTION, UPLOAD, OPTION]);
-    expect(finished).toEqual([false, true, true]);
+    expect(p.bookId).toBe(bookId);
+    // The option names the image sent last.
+    const photos = printOrderOf(shop.current.ctx, bookId!).photos;
+    expect(photos.filter((x) => x.option !== null).map((x) => x.photoId)).toEqual([p.photoId]);
+    expect(photos.at(-1)!.photoId).toBe(p.photoId);
   });
 });
