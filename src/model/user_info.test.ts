@@ -58,6 +58,21 @@ describe('temp id', () => {
     expect(store.values.get(TEMP_ID_KEY)).toBe('mobileD1');
   });
 
+  it('a failing secure-store read on a device without an id keeps the temp id it had', async () => {
+    await prefs().set('TEMP_UD', 'mobileKEPT');
+    const store = new MemoryStore();
+    store.get = async () => {
+      throw new PlatformError('keystore locked');
+    };
+    setPlatform({ secureStore: store, device: deviceId(new PlatformError('no id')) });
+    const user = await openUser();
+    await user.getDeviceDetails();
+    await user.settled();
+    expect(user.tempUd).toBe('mobileKEPT');
+    expect(await prefs().get('TEMP_UD')).toBe('mobileKEPT');
+    expect(store.values.get(TEMP_ID_KEY)).toBeUndefined();
+  });
+
   it('without a device id makes one id and keeps it', async () => {
     setPlatform({ device: deviceId(new PlatformError('no id')) });
     const user = await openUser();
@@ -118,15 +133,40 @@ describe('stored log-in', () => {
     expect(await prefs().get('PD')).toBeNull();
   });
 
-  it('leaves the old password where it is when the secure store cannot take it', async () => {
+  it.each([
+    ['the secure store cannot take it', 'set'],
+    ['the preferences cannot let it go', 'remove'],
+  ] as const)('goes on when %s, and moves the password at the next start', async (_name, failing) => {
     await prefs().set('PD', 'oldpw');
-    const store = new MemoryStore();
-    store.set = async () => {
-      throw new PlatformError('keystore locked');
+    const broken = failing === 'set' ? secure() : prefs();
+    const real = broken[failing].bind(broken);
+    broken[failing] = async () => {
+      throw new PlatformError('store locked');
     };
-    setPlatform({ secureStore: store });
-    await expect(UserInfo.instance.preparePreference()).rejects.toThrow(PlatformError);
+    const user = await openUser();
+    expect(user.pd).toBe('oldpw');
     expect(await prefs().get('PD')).toBe('oldpw');
+    expect(crashes()).toHaveLength(1);
+
+    broken[failing] = real as never;
+    UserInfo.reset();
+    expect((await openUser()).pd).toBe('oldpw');
+    expect([await prefs().get('PD'), await secure().get('PD')]).toEqual([null, 'oldpw']);
+  });
+
+  it('a password set after a failed move is not undone by the next start', async () => {
+    await prefs().set('PD', 'oldpw');
+    const set = secure().set.bind(secure());
+    secure().set = async () => {
+      throw new PlatformError('store locked');
+    };
+    const user = await openUser();
+    secure().set = set;
+    user.pd = 'newpw';
+    await user.settled();
+    UserInfo.reset();
+    expect((await openUser()).pd).toBe('newpw');
+    expect(await prefs().get('PD')).toBeNull();
   });
 });
 

@@ -71,6 +71,8 @@ export class UserInfo extends ChangeNotifier {
   naverLogOut: (() => Promise<void>) | null = () => platform.naverLogin.logOut();
 
   private password = '';
+  /** The password move into the secure store failed at this start. */
+  private passwordLeftInPreferences = false;
   private writes: Promise<void> = Promise.resolve();
 
   private constructor() {
@@ -91,7 +93,14 @@ export class UserInfo extends ChangeNotifier {
   set pd(value: string) {
     if (!this.prefs) return;
     this.password = value;
-    this.queueWrite(() => this.secureStorage.set(PD_KEY, value));
+    this.queueWrite(async () => {
+      await this.secureStorage.set(PD_KEY, value);
+      // A password an unfinished move left behind must not come back over this one.
+      if (this.passwordLeftInPreferences) {
+        await platform.preferences.remove(PD_KEY);
+        this.passwordLeftInPreferences = false;
+      }
+    });
   }
 
   get tempUd(): string {
@@ -123,10 +132,17 @@ export class UserInfo extends ChangeNotifier {
     ]);
     let password: string | null;
     if (oldPassword !== null) {
-      // Written to the secure store before it leaves the preferences, so it is never lost.
-      await this.secureStorage.set(PD_KEY, oldPassword);
-      await prefs.remove(PD_KEY);
       password = oldPassword;
+      try {
+        // Written to the secure store before it leaves the preferences, so it is never lost.
+        await this.secureStorage.set(PD_KEY, oldPassword);
+        await prefs.remove(PD_KEY);
+        this.passwordLeftInPreferences = false;
+      } catch (e) {
+        // The start goes on with the password in memory; the next start moves it again.
+        this.passwordLeftInPreferences = true;
+        platform.crash.recordError(e);
+      }
     } else {
       password = await this.readSecure(PD_KEY);
     }
@@ -181,23 +197,33 @@ export class UserInfo extends ChangeNotifier {
       this.prefs?.set(TEMP_UD_KEY, stored);
       return;
     }
-    const tempId = 'mobile' + (await this.deviceId()).replaceAll('-', '');
+    const device = await this.deviceId();
+    // With nothing to build the id from, a store that cannot be read (or could not be written
+    // before) must not cost the guest its id and its books: the copy in the preferences stays.
+    if (device === null && this.tempUd !== '') return;
+    const tempId = 'mobile' + (device ?? crypto.randomUUID()).replaceAll('-', '');
     this.prefs?.set(TEMP_UD_KEY, tempId);
-    await this.writeKeyChain(tempId);
+    try {
+      await this.writeKeyChain(tempId);
+    } catch (e) {
+      // The id is in the preferences; the next start writes it again.
+      if (!isPlatformFailure(e)) throw e;
+      platform.crash.recordError(e);
+    }
   }
 
   /**
-   * The platform's id of this installation. When the platform has none to give, a random one
-   * is made; it is stored as the temp id right away and so stays the same from then on.
+   * The platform's id of this installation, or null when it has none to give (a random one then
+   * takes its place, stored as the temp id right away and so the same from then on).
    */
-  private async deviceId(): Promise<string> {
+  private async deviceId(): Promise<string | null> {
     try {
       const id = (await platform.device.details()).deviceId;
       if (id) return id;
     } catch (e) {
       if (!isPlatformFailure(e)) throw e;
     }
-    return crypto.randomUUID();
+    return null;
   }
 
   async writeKeyChain(text: string): Promise<void> {

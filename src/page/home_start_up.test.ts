@@ -5,6 +5,7 @@ import { UserInfo } from '../model/user_info';
 import { platform, setPlatform } from '../platform';
 import type { RecordingCrashReporter } from '../platform/crash';
 import type { AppShell } from '../platform/device';
+import { PlatformError } from '../platform/errors';
 import { MemoryStore } from '../platform/storage';
 import { FrameworkErrors, defaultFrameworkErrorHandler } from '../ui/framework_errors';
 import { type StartUpPage, initializeCrashReporting, runStartUpChain } from './home_start_up';
@@ -173,6 +174,24 @@ describe('start-up chain', () => {
     expect(run.steps.map(([what]) => what)).toEqual(['portrait', 'POST /mobile/api/getNotice.aspx']);
     expect(crash().recorded).toHaveLength(1);
     expect(crash().recorded[0].kind).toBe('zone');
+  });
+
+  it('a password move the secure store refuses does not stop the chain', async () => {
+    const prefs = new MemoryStore();
+    await prefs.set('PD', 'oldpw');
+    const secure = new MemoryStore();
+    secure.set = async () => {
+      throw new PlatformError('keystore locked');
+    };
+    setPlatform({ secureStore: secure });
+    const run = start({ prefs, notices: [answerNow('KEY1')] });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(run.steps.map(([what]) => what)).toEqual([
+      'portrait',
+      'POST /mobile/api/getNotice.aspx',
+      'GET /m/m.json',
+    ]);
+    expect(await prefs.get('PD')).toBe('oldpw');
   });
 
   it('a preferences store that fails stops the chain before any request and is reported', async () => {
