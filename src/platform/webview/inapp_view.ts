@@ -5,8 +5,7 @@
 // address events report it, is a shop page.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type InAppBrowserPlugin, type OpenWebViewOptions, ToolBarType } from '@capgo/inappbrowser';
-import { config } from '../../config';
-import { isShopHost } from '../../model/hosts';
+import { isShopUrl } from '../../model/hosts';
 import { WebHistory } from './bridge_protocol';
 
 /** The script that defines the channel objects, forwarding each text to the app. */
@@ -27,13 +26,7 @@ export function channelScript(channels: readonly string[]): string {
 
 /** A shop page of the configured scheme: the only sender whose messages are acted on. */
 export function isShopPage(address: string | null): boolean {
-  if (!address) return false;
-  try {
-    const url = new URL(address);
-    return url.protocol === `${config.shopScheme}:` && isShopHost(url.host);
-  } catch {
-    return false;
-  }
+  return address !== null && isShopUrl(address);
 }
 
 /** A channel message as the plugin delivers it; null when it is none of ours. */
