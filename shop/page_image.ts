@@ -181,3 +181,8 @@ async function photoOverlay(
     return null;
   }
 }
+
+/** A photo as a JPEG of the width, turned upright. */
+export async function photoThumbnail(bytes: Buffer, width: number): Promise<Buffer> {
+  return sharp(bytes).rotate().resize({ width, withoutEnlargement: true }).jpeg({ quality: 80 }).toBuffer();
+}

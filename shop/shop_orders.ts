@@ -56,12 +56,15 @@ export function parseQvList(qvlist: string): CartItem[] {
   return items;
 }
 
-export function addToCart(d: Db, ud: string, items: readonly CartItem[]): void {
+/** Puts the items into the cart; answers how many were not in it yet. */
+export function addToCart(d: Db, ud: string, items: readonly CartItem[]): number {
   const insert = db(d).prepare(
     `INSERT OR IGNORE INTO cart_items (ud, server_id, book_id, added_at) VALUES (?, ?, ?, ?)`,
   );
   const now = new Date().toISOString();
-  d.transaction(() => items.forEach((i) => insert.run(ud, i.serverId, i.bookId, now)))();
+  return d.transaction(() =>
+    items.reduce((n, i) => n + insert.run(ud, i.serverId, i.bookId, now).changes, 0),
+  )();
 }
 
 export function cartOf(d: Db, ud: string): CartItem[] {

@@ -62,6 +62,10 @@ const STYLE = `<style>
   .chip { flex: 1 1 auto; padding: 9px 10px; border: 1px solid #ddd; border-radius: 8px; background: #fff;
           font-size: 13px; color: #333; text-align: center; text-decoration: none; }
   .chip.accent { border-color: #ff5453; color: #ff5453; font-weight: 700; }
+  /* A note that the cart took something: it says so once, then goes. */
+  .toast { position: fixed; left: 12px; right: 12px; bottom: 84px; z-index: 6; margin: 0; background: #333; color: #fff;
+           text-align: center; animation: toast 3.2s ease forwards; pointer-events: none; }
+  @keyframes toast { 0%, 80% { opacity: 1; transform: none; } 100% { opacity: 0; transform: translateY(8px); visibility: hidden; } }
   .empty { padding: 60px 20px; text-align: center; color: #999; font-size: 15px; }
   .total { display: flex; justify-content: space-between; align-items: baseline; font-size: 15px; }
   .total b { font-size: 20px; color: #ff5453; }

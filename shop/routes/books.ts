@@ -16,6 +16,7 @@ import {
   type Book,
   type StoredPage,
   bookPages,
+  bookPhotos,
   createBook,
   findBook,
   ownedBook,
@@ -25,7 +26,7 @@ import {
 } from '../book_store';
 import { type Fields, bookServerOf, fieldsOf, onBookServer, readPhotoUpload } from '../book_server';
 import { sendFailure, sendSuccess } from '../envelope';
-import { type PageRegion, renderPageImage } from '../page_image';
+import { type PageRegion, photoThumbnail, renderPageImage } from '../page_image';
 import type { ShopContext, ShopModule } from '../server';
 import { type Theme, THEMES, themeByFolder, themeFor } from '../themes';
 
@@ -251,12 +252,23 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
       const pages = bookPages(ctx, bookId);
       const { canvas, region } =
         m[1] === 'cover' ? { canvas: 0, region: 'whole' as const } : pageImageOf(book, Number(m[1]));
-      const page = pages[canvas];
-      if (!page) return reply.code(404).send('not found');
       const photo = async (fileName: string) => {
         const file = photoFile(ctx, bookId, fileName);
         return file && fs.existsSync(file) ? fs.readFileSync(file) : null;
       };
+      const page = pages[canvas];
+      if (!page && m[1] === 'cover') {
+        // A print or frame order has no pages: its cover is its first photo.
+        const first = bookPhotos(ctx, bookId)[0];
+        const bytes = first && (await photo(first.fileName));
+        if (!bytes) return reply.code(404).send('not found');
+        try {
+          return sendJpeg(reply, await photoThumbnail(bytes, IMAGE_WIDTH));
+        } catch {
+          return reply.code(404).send('not found');
+        }
+      }
+      if (!page) return reply.code(404).send('not found');
       const width = region === 'whole' && m[1] === 'cover' ? IMAGE_WIDTH * 2 : IMAGE_WIDTH;
       return sendJpeg(
         reply,

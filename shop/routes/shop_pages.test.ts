@@ -165,7 +165,15 @@ describe('cart, payment and order list', () => {
     expect(added.body).toContain('장바구니에 2개를 담았어요.');
     expect(added.body).toContain('첫 책');
     expect(added.body).not.toContain('남의 책');
-    expect(added.body).toContain('53,800원 주문하기');
+    // 29,800 for 24 pages; the slim album's 26 pages are three extra steps over its 20.
+    expect(added.body).toContain('58,300원 주문하기');
+    expect(added.body).toContain('슬림앨범 8x8 · 26페이지');
+    // Taking the same books again adds nothing and says nothing.
+    const again = await page(
+      'bare',
+      `/m/mypage/addCart.aspx?qvlist=4-${a.bookId},4-${b.bookId}&${login('jun')}`,
+    );
+    expect(again.body).not.toContain('담았어요');
 
     const removed = await page('www', `/m/mypage/cart.aspx?remove=4-${b.bookId}&${login('jun')}`);
     expect(removed.body).not.toContain('둘째 책');
@@ -207,6 +215,9 @@ describe('a frame or print order into the cart', () => {
     expect(added.status).toBe(200);
     expect(added.body).toContain('장바구니에 1개를 담았어요.');
     expect(added.body).toContain('캔버스액자 10x10');
+    expect(added.body).toContain('프레임 3cm · 사진 옆면 · 무광 · 가로형');
+    expect(added.body).toContain('19,000원');
+    expect(added.body).not.toContain('@@');
   });
 
   it.each([

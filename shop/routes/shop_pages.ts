@@ -5,11 +5,12 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { getMaxPage, getMinPage, isCalendar, isLeftFirstBook, isPuzzle } from '../../src/model/const_data';
 import { checkAccess } from '../accounts';
 import { type Book, bookPages, booksOf, findBook } from '../book_store';
-import { PRINT_ROWS, STAND_IN_GOODS, type StandInGoods, goodsPageUrl } from '../menu_data';
+import { STAND_IN_GOODS, type StandInGoods, goodsPageUrl } from '../menu_data';
 import { escapeHtml, sendHtml } from '../pages';
 import type { ShopContext, ShopModule } from '../server';
 import { THEMES } from '../themes';
 import { PUZZLE_DESIGNS } from './editor_catalogue_data';
+import { type PageKind, orderLine, printedPages } from '../order_lines';
 import { addToCart, cartOf, ordersOf, parseQvList, placeOrder, removeFromCart } from '../shop_orders';
 import { appBar, channelButton, messagePage, scriptJson, shopPage, won } from '../shop_page_views';
 
@@ -24,8 +25,6 @@ const KIND_NAMES: Record<string, string> = {
 };
 
 const FRAME_GOODS = ['107373', '107374', '107375'];
-
-const price = (text: string): number => Number(text.replace(/[^0-9]/g, '')) || 0;
 
 interface Viewer {
   ud: string;
@@ -263,21 +262,16 @@ ${script}`,
 
   // ---- my books ---------------------------------------------------------------------------
 
-  /** The printed page count the stored pages make (a calendar counts its canvases). */
-  const pageCountOf = (b: Book): number => {
-    const n = bookPages(ctx, b.bookId).length;
-    if (isCalendar(b.productId)) return n;
-    return Math.max(0, isLeftFirstBook(b.productId) ? 2 * (n - 1) : 2 * (n - 2));
-  };
-
-  const priceOf = (book: Book | null): number => {
-    const goods = book
-      ? STAND_IN_GOODS.find((g) => g.goodId === book.goodId || g.productId === book.productId)
-      : undefined;
-    if (goods) return price(goods.prices[0][1]);
-    const print = book ? PRINT_ROWS.find(([, , productId]) => productId === book.productId) : undefined;
-    return print ? price(print[3]) * 10 : 5000;
-  };
+  const kindOf = (b: Book): PageKind =>
+    isCalendar(b.productId)
+      ? 'calendar'
+      : isPuzzle(b.productId, b.goodId)
+        ? 'puzzle'
+        : isLeftFirstBook(b.productId)
+          ? 'leftFirst'
+          : 'book';
+  /** The printed page count the stored pages make. */
+  const pageCountOf = (b: Book): number => printedPages(bookPages(ctx, b.bookId).length, kindOf(b));
   /** A book's cover, or its goods picture while the book has no pages to draw. */
   const coverImg = (b: Book) => {
     const fallback = img(STAND_IN_GOODS.find((g) => g.goodId === b.goodId)?.image ?? 'book-hard.svg');
@@ -339,7 +333,10 @@ ${books.length > 1 ? `<div class="buybar">${channelButton('전체 장바구니 �
     cartOf(ctx.db, viewer.ud).map((item) => {
       const book = findBook(ctx, item.bookId);
       const owned = book && book.ud === viewer.ud ? book : null;
-      return { ...item, book: owned, title: owned?.title || `주문 ${item.bookId}`, price: priceOf(owned) };
+      const line = owned
+        ? orderLine(ctx, owned, kindOf(owned))
+        : { title: `주문 ${item.bookId}`, detail: '주문 상품', price: 0 };
+      return { ...item, book: owned, ...line };
     });
 
   // Books come as a qvlist; a print or frame order also as its bookid and serverid. The page
@@ -353,8 +350,7 @@ ${books.length > 1 ? `<div class="buybar">${channelButton('전체 장바구니 �
       const book = findBook(ctx, i.bookId);
       return book !== null && book.ud === viewer.ud;
     });
-    addToCart(ctx.db, viewer.ud, items);
-    return cartHtml(viewer, items.length);
+    return cartHtml(viewer, addToCart(ctx.db, viewer.ud, items));
   };
   app.get('/m/mypage/addCart.aspx', async (req, reply) => {
     const kind = ctx.host(req).kind === 'www' ? 'www' : 'bare';
@@ -379,7 +375,7 @@ ${books.length > 1 ? `<div class="buybar">${channelButton('전체 장바구니 �
       .map(
         (l) => `<article class="card"><div class="book">
 ${l.book ? coverImg(l.book) : `<img src="${escapeHtml(img('print-header.svg'))}" alt="">`}
-<div class="meta"><h4>${escapeHtml(l.title)}</h4><p>${escapeHtml(l.book ? goodsName(l.book) : '주문 상품')}</p>
+<div class="meta"><h4>${escapeHtml(l.title)}</h4><p>${escapeHtml(l.detail)}</p>
 <p><b>${won(l.price)}</b></p></div></div><div class="actions">
 <a class="chip" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/mypage/cart.aspx`, viewer, { remove: `${l.serverId}-${l.bookId}` }))}">삭제</a></div></article>`,
       )
@@ -391,7 +387,7 @@ ${l.book ? coverImg(l.book) : `<img src="${escapeHtml(img('print-header.svg'))}"
     return shopPage(
       '장바구니',
       `${appBar('장바구니')}
-${added ? `<p class="card" role="status">장바구니에 ${added}개를 담았어요.</p>` : ''}${body}`,
+${added ? `<p class="card toast" role="status">장바구니에 ${added}개를 담았어요.</p>` : ''}${body}`,
     );
   }
 
