@@ -1,7 +1,9 @@
 // Simple renderings of stored page XML for the stand-in's page images: the page colour, frame
 // boxes, texts, the spine and calendar grids, and uploaded photos drawn into their frames.
-import sharp, { type OverlayOptions } from 'sharp';
+import sharp from 'sharp';
 import { type XmlElement, parseXml } from '../src/model/xml';
+import { backgroundSvg, stickerSvg } from './routes/editor_art';
+import { backgroundById, stickerById } from './routes/editor_catalogue_data';
 
 export type PageRegion = 'whole' | 'left' | 'right';
 
@@ -70,17 +72,13 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
   const scale = options.width / regionW;
   const outW = Math.max(1, Math.round(regionW * scale));
   const outH = Math.max(1, Math.round(pageH * scale));
-  const px = (v: number) => Math.round(v * scale);
+  const px = (v: number) => v * scale;
 
   const elements = root ? root.children.filter((c): c is XmlElement => c.kind === 'element') : [];
-  const brush = elements
-    .find((e) => e.name === 'PageCanvas.Background')
-    ?.children.find((c): c is XmlElement => c.kind === 'element')
-    ?.getAttribute('Color');
-  const bg = colour(brush ?? root?.getAttribute('Background'), '#ffffff');
-
-  const svg: string[] = [`<rect width="${outW}" height="${outH}" fill="${bg.fill}"/>`];
-  const overlays: OverlayOptions[] = [];
+  const svg: string[] = [
+    backgroundOf(elements, root?.getAttribute('Background'), -offsetX * scale, outW, outH, pageW * scale),
+  ];
+  let clipId = 0;
   for (const placed of elements.map(place)) {
     if (!placed) continue;
     const { el, kind } = placed;
@@ -89,31 +87,38 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
     const w = Math.max(1, px(placed.w));
     const h = Math.max(1, px(placed.h));
     if (x >= outW || y >= outH || x + w <= 0 || y + h <= 0) continue;
+    // Frames turn about their centre, counter-clockwise for a positive angle.
+    const angle = num(el.getAttribute('Rotation')) ?? 0;
+    const turn = (body: string) =>
+      angle ? `<g transform="rotate(${-angle} ${x + w / 2} ${y + h / 2})">${body}</g>` : body;
     switch (kind) {
       case 'PhotoF': {
         const name = el.getAttribute('FileName') ?? '';
         const bytes = name && name !== 'error' ? await options.photo(name) : null;
-        const overlay = bytes && (await photoOverlay(bytes, x, y, w, h, outW, outH));
-        if (overlay) overlays.push(overlay);
-        else
+        const picture = bytes && (await croppedPhoto(bytes, el, w, h));
+        if (picture) {
+          const id = `clip${clipId++}`;
           svg.push(
-            `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${name === 'error' ? '#f8d7d7' : '#e4e4e4'}" stroke="#bdbdbd" stroke-dasharray="6 4"/>`,
+            turn(
+              `<clipPath id="${id}"><rect x="${x}" y="${y}" width="${w}" height="${h}"${radius(el, scale)}/></clipPath>` +
+                `<image clip-path="url(#${id})" x="${x}" y="${y}" width="${w}" height="${h}" preserveAspectRatio="none" href="data:image/jpeg;base64,${picture.toString('base64')}"/>`,
+            ),
           );
+        } else {
+          svg.push(
+            turn(
+              `<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${name === 'error' ? '#f8d7d7' : '#e4e4e4'}" stroke="#bdbdbd" stroke-dasharray="6 4"/>`,
+            ),
+          );
+        }
         break;
       }
       case 'TextF':
       case 'CellTextF': {
-        let text = el.getAttribute('Text') ?? '';
-        text = text.replace('$Title', options.title ?? '').replace('$Author', options.author ?? '');
-        if (!text) break;
-        const size = Math.max(6, px(num(el.getAttribute('FontSize')) ?? 16));
-        const align = el.getAttribute('TextAlignment');
-        const anchor = align === 'Left' ? 'start' : align === 'Right' ? 'end' : 'middle';
-        const tx = anchor === 'start' ? x : anchor === 'end' ? x + w : x + w / 2;
-        const c = colour(el.getAttribute('TextBrush'), '#242424');
-        svg.push(
-          `<text x="${tx}" y="${y + h / 2 + size / 3}" font-size="${size}" font-family="sans-serif" text-anchor="${anchor}" fill="${c.fill}">${esc(text.split('\n')[0])}</text>`,
-        );
+        const text = (el.getAttribute('Text') ?? '')
+          .replace('$Title', options.title ?? '')
+          .replace('$Author', options.author ?? '');
+        if (text.trim()) svg.push(turn(textBlock(el, text, x, y, w, h, scale)));
         break;
       }
       case 'BookbackF': {
@@ -121,15 +126,20 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
         svg.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${c.fill}"/>`);
         break;
       }
-      case 'PictureF':
-        svg.push(`<circle cx="${x + w / 2}" cy="${y + h / 2}" r="${Math.min(w, h) / 2}" fill="#ffd54f"/>`);
+      case 'PictureF': {
+        const sticker = stickerOf(el.getAttribute('PictureSource') ?? el.getAttribute('ImageSource'));
+        if (sticker)
+          svg.push(
+            turn(`<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="0 0 300 300">${sticker}</svg>`),
+          );
         break;
+      }
       case 'Image':
         svg.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="4" fill="#cfd8dc"/>`);
         break;
       case 'CalendarF':
       case 'Calendar2F':
-        svg.push(calendarGrid(x, y, w, h));
+        svg.push(calendarMonth(el, x, y, w, h));
         break;
       case 'Rectangle': {
         const c = colour(el.getAttribute('Fill'), '#9e9e9e');
@@ -143,40 +153,171 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
   const picture = Buffer.from(
     `<svg xmlns="http://www.w3.org/2000/svg" width="${outW}" height="${outH}">${svg.join('')}</svg>`,
   );
-  return sharp(picture).composite(overlays).jpeg({ quality: 80 }).toBuffer();
+  return sharp(picture).flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer();
 }
 
-function calendarGrid(x: number, y: number, w: number, h: number): string {
-  const lines: string[] = [];
-  for (let c = 0; c <= 7; c++)
-    lines.push(`<line x1="${x + (w * c) / 7}" y1="${y}" x2="${x + (w * c) / 7}" y2="${y + h}"/>`);
-  for (let r = 0; r <= 6; r++)
-    lines.push(`<line x1="${x}" y1="${y + (h * r) / 6}" x2="${x + w}" y2="${y + (h * r) / 6}"/>`);
-  return `<g stroke="#dddddd" stroke-width="1">${lines.join('')}</g>`;
+function radius(el: XmlElement, scale: number): string {
+  const r = num(el.getAttribute('CornerRadius'));
+  return r ? ` rx="${r * scale}"` : '';
 }
 
-/** The photo cut to fill its frame, clipped to the image; none when the bytes are no image. */
-async function photoOverlay(
-  bytes: Buffer,
+/** The page's background: its brush element (a colour, gradient or background image) or colour. */
+function backgroundOf(
+  elements: XmlElement[],
+  colourText: string | undefined,
   x: number,
-  y: number,
-  w: number,
-  h: number,
   outW: number,
   outH: number,
-): Promise<OverlayOptions | null> {
-  const left = Math.max(0, x);
-  const top = Math.max(0, y);
-  const width = Math.min(outW, x + w) - left;
-  const height = Math.min(outH, y + h) - top;
-  if (width <= 0 || height <= 0) return null;
+  fullW: number,
+): string {
+  const brush = elements
+    .find((e) => e.name === 'PageCanvas.Background')
+    ?.children.find((c): c is XmlElement => c.kind === 'element');
+  const plain = (text: string | undefined) => {
+    const c = colour(text, '#ffffff');
+    return `<rect width="${outW}" height="${outH}" fill="#ffffff"/><rect width="${outW}" height="${outH}" fill="${c.fill}" fill-opacity="${c.opacity}"/>`;
+  };
+  if (!brush) return plain(colourText);
+  switch (brush.name) {
+    case 'SolidColorBrush':
+      return plain(brush.getAttribute('Color'));
+    case 'LinearGradientBrush': {
+      const stops = brush.children
+        .filter((c): c is XmlElement => c.kind === 'element' && c.name === 'GradientStop')
+        .map((st) => {
+          const c = colour(st.getAttribute('Color'), '#ffffff');
+          return `<stop offset="${num(st.getAttribute('Offset')) ?? 0}" stop-color="${c.fill}" stop-opacity="${c.opacity}"/>`;
+        });
+      return `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">${stops.join('')}</linearGradient></defs><rect x="${x}" width="${fullW}" height="${outH}" fill="url(#bg)"/>`;
+    }
+    case 'ImageBrush': {
+      const m = /\/bg\/page\/b(\d+)\.jpg$/.exec(brush.getAttribute('ImageSource') ?? '');
+      const fixture = m ? backgroundById(m[1]) : undefined;
+      if (!fixture) return plain(colourText);
+      const art = backgroundSvg(fixture, fullW, outH).replace(/^<svg /, `<svg x="${x}" y="0" `);
+      return `<rect width="${outW}" height="${outH}" fill="#ffffff"/>${art}`;
+    }
+    default:
+      return plain(colourText);
+  }
+}
+
+/** The drawing of a catalogue sticker from its picture address; none for an unknown one. */
+function stickerOf(source: string | undefined): string | null {
+  const m = /\/stickers\/(?:small|big)\/s0*(\d+)\.png$/.exec(source ?? '');
+  const fixture = m ? stickerById(m[1]) : undefined;
+  if (!fixture) return null;
+  return stickerSvg(fixture)
+    .replace(/^<svg[^>]*>/, '')
+    .replace(/<\/svg>$/, '');
+}
+
+/** A text frame's lines with its size, colour, weight, slant and alignment. */
+function textBlock(el: XmlElement, text: string, x: number, y: number, w: number, h: number, scale: number) {
+  const size = Math.max(4, (num(el.getAttribute('FontSize')) ?? 16) * scale);
+  const lineH = size * (num(el.getAttribute('TextLineHeight')) ?? 1.3);
+  const align = el.getAttribute('TextAlignment');
+  const anchor = align === 'Left' ? 'start' : align === 'Right' ? 'end' : 'middle';
+  const tx = anchor === 'start' ? x + size * 0.2 : anchor === 'end' ? x + w - size * 0.2 : x + w / 2;
+  const c = colour(el.getAttribute('TextBrush'), '#242424');
+  const yes = (name: string) => /^true$/i.test(el.getAttribute(name) ?? '');
+  const lines = text.split(/\r?\n/);
+  const vertical = el.getAttribute('VerticalAlignment');
+  const blockH = lines.length * lineH;
+  const top = vertical === 'Top' ? y : vertical === 'Bottom' ? y + h - blockH : y + (h - blockH) / 2;
+  const tspans = lines
+    .map((line, i) => `<tspan x="${tx}" y="${top + i * lineH + size * 0.95}">${esc(line)}</tspan>`)
+    .join('');
+  return (
+    `<text font-size="${size}" ${FONT} text-anchor="${anchor}" fill="${c.fill}" fill-opacity="${c.opacity}"` +
+    `${yes('TextBold') ? ' font-weight="700"' : ''}${yes('TextItalic') ? ' font-style="italic"' : ''}` +
+    `${yes('TextUnderline') ? ' text-decoration="underline"' : ''}>${tspans}</text>`
+  );
+}
+
+const FONT = `font-family="NanumGothic, 'Nanum Gothic', 'Noto Sans KR', sans-serif"`;
+const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
+
+/** A month of a calendar frame: its title, the weekday row and the days in their cells. */
+function calendarMonth(el: XmlElement, x: number, y: number, w: number, h: number): string {
+  const m = /^(\d{4})-?(\d{1,2})$/.exec(el.getAttribute('Month')?.trim() ?? '');
+  const line = colour(el.getAttribute('LineBrush'), '#dddddd').fill;
+  const ink = colour(el.getAttribute('WeekDayBrush') ?? el.getAttribute('TextBrush'), '#333333').fill;
+  const sunday = colour(el.getAttribute('SunDayBrush'), '#e53935').fill;
+  const saturday = colour(el.getAttribute('SatDayBrush'), '#1e88e5').fill;
+  const out: string[] = [];
+  const titleH = h * 0.16;
+  const headH = h * 0.09;
+  if (m) {
+    out.push(
+      `<text x="${x + w / 2}" y="${y + titleH * 0.72}" text-anchor="middle" font-size="${titleH * 0.62}" font-weight="700" fill="${ink}" ${FONT}>${m[1]}년 ${Number(m[2])}월</text>`,
+    );
+  }
+  const cellW = w / 7;
+  const gridTop = y + titleH + headH;
+  const first = m ? new Date(Number(m[1]), Number(m[2]) - 1, 1).getDay() : 0;
+  const days = m ? new Date(Number(m[1]), Number(m[2]), 0).getDate() : 0;
+  const rows = Math.max(5, Math.ceil((first + days) / 7));
+  const cellH = (y + h - gridTop) / rows;
+  const dayColour = (c: number) => (c === 0 ? sunday : c === 6 ? saturday : ink);
+  WEEKDAYS.forEach((d, c) =>
+    out.push(
+      `<text x="${x + cellW * (c + 0.5)}" y="${y + titleH + headH * 0.7}" text-anchor="middle" font-size="${headH * 0.55}" fill="${dayColour(c)}" ${FONT}>${d}</text>`,
+    ),
+  );
+  out.push(`<g stroke="${line}" stroke-width="1">`);
+  for (let r = 0; r <= rows; r++)
+    out.push(`<line x1="${x}" y1="${gridTop + r * cellH}" x2="${x + w}" y2="${gridTop + r * cellH}"/>`);
+  out.push('</g>');
+  for (let d = 1; d <= days; d++) {
+    const cell = first + d - 1;
+    const c = cell % 7;
+    const r = Math.floor(cell / 7);
+    out.push(
+      `<text x="${x + cellW * c + cellW * 0.12}" y="${gridTop + r * cellH + Math.min(cellH, cellW) * 0.42}" font-size="${Math.min(cellH, cellW) * 0.34}" fill="${dayColour(c)}" ${FONT}>${d}</text>`,
+    );
+  }
+  return out.join('');
+}
+
+/**
+ * The part of a photo its frame shows, at the frame's size: turned by the frame's photo
+ * rotation, then cut by its view box (given in the thumb-size space of the turned photo), or
+ * cut to fill the frame from the centre when it has none. None when the bytes are no image.
+ */
+async function croppedPhoto(bytes: Buffer, el: XmlElement, w: number, h: number): Promise<Buffer | null> {
+  const outW = Math.max(1, Math.round(w));
+  const outH = Math.max(1, Math.round(h));
   try {
-    const input = await sharp(bytes)
-      .rotate()
-      .resize(w, h, { fit: 'cover' })
-      .extract({ left: left - x, top: top - y, width, height })
-      .toBuffer();
-    return { input, left, top };
+    const turnBy = (((num(el.getAttribute('PhotoRotation')) ?? 0) % 360) + 360) % 360;
+    const upright = await sharp(bytes).rotate().rotate(turnBy).toBuffer({ resolveWithObject: true });
+    const { width: iw, height: ih } = upright.info;
+    const box = (el.getAttribute('Viewbox') ?? '').split(',').map((v) => Number(v.trim()));
+    const thumb = (el.getAttribute('ThumbSize') ?? '').split(',').map((v) => Number(v.trim()));
+    const [bx, by, bw, bh] = box;
+    const [tw, th] = thumb;
+    const cropped =
+      box.length === 4 &&
+      thumb.length === 2 &&
+      box.every(Number.isFinite) &&
+      tw > 0 &&
+      th > 0 &&
+      bw > 1 &&
+      bh > 1
+        ? (() => {
+            const sx = iw / tw;
+            const sy = ih / th;
+            const left = Math.min(iw - 1, Math.max(0, Math.round(bx * sx)));
+            const top = Math.min(ih - 1, Math.max(0, Math.round(by * sy)));
+            return sharp(upright.data).extract({
+              left,
+              top,
+              width: Math.max(1, Math.min(iw - left, Math.round(bw * sx))),
+              height: Math.max(1, Math.min(ih - top, Math.round(bh * sy))),
+            });
+          })()
+        : sharp(upright.data);
+    return await cropped.resize(outW, outH, { fit: 'cover' }).jpeg({ quality: 85 }).toBuffer();
   } catch {
     return null;
   }

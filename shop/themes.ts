@@ -237,13 +237,21 @@ function leftFirstBook(
   };
 }
 
-/** A calendar's first month from "2025-03" or "202503"; January of this year otherwise. */
+/**
+ * A calendar's first month from "2025-03" or "202503"; otherwise January of next year, the
+ * year the goods page sells calendars for.
+ */
 export function firstMonth(text: string): { year: number; month: number } {
   const m = /^(\d{4})-?(\d{1,2})$/.exec(text.trim());
   const month = m ? Number(m[2]) : 0;
   if (m && month >= 1 && month <= 12) return { year: Number(m[1]), month };
-  return { year: new Date().getFullYear(), month: 1 };
+  return { year: new Date().getFullYear() + 1, month: 1 };
 }
+
+/** Where a calendar page (1152 x 816) has its photo and its month grid. */
+export const CALENDAR_PAGE = { width: 1152, height: 816 } as const;
+export const CALENDAR_PHOTO = { left: 40, top: 40, width: 516, height: 736 } as const;
+export const CALENDAR_GRID = { left: 596, top: 40, width: 516, height: 736 } as const;
 
 function calendarPages(r: ThemeRequest): ThemePage[] {
   const w = 1152;
@@ -269,12 +277,14 @@ function calendarPages(r: ThemeRequest): ThemePage[] {
     out.push({
       tag,
       xaml: page(w, h, tag, brush, [
-        frames.photo(box(40, 40, w / 2 - 60, h - 80)),
-        frames.text(box(w / 2 + 20, 40, w / 2 - 60, 80), `${year}. ${month}`, {
-          FontSize: 44,
-          TextAlignment: 'Left',
-        }),
-        frames.calendar(box(w / 2 + 20, 140, w / 2 - 60, h - 180), `${year}-${mm}`),
+        frames.photo(
+          box(CALENDAR_PHOTO.left, CALENDAR_PHOTO.top, CALENDAR_PHOTO.width, CALENDAR_PHOTO.height),
+        ),
+        // The month grid has its own area beside the photo and draws its own month title.
+        frames.calendar(
+          box(CALENDAR_GRID.left, CALENDAR_GRID.top, CALENDAR_GRID.width, CALENDAR_GRID.height),
+          `${year}-${mm}`,
+        ),
       ]),
     });
   }

@@ -10,6 +10,7 @@ import {
   type StickerFixture,
   type Swatch,
 } from './editor_catalogue_data';
+import { CALENDAR_GRID, CALENDAR_PAGE } from '../themes';
 
 const FONT = `font-family="NanumGothic, 'Nanum Gothic', 'Noto Sans KR', sans-serif"`;
 
@@ -162,28 +163,23 @@ export function coverSpreadSvg(s: Swatch, title: string, pageCount: number): str
   );
 }
 
-/** A month grid for a calendar page layout. */
+/**
+ * A calendar page layout's overlay: page-shaped and clear everywhere but the month grid's own
+ * area, where it marks the title's rule in the layout's colour. The month itself is on the
+ * page image.
+ */
 export function calendarLayoutSvg(key: string): string {
-  const w = 700;
-  const h = 520;
+  const { width: w, height: h } = CALENDAR_PAGE;
+  const g = CALENDAR_GRID;
   let hash = 0;
   for (const ch of key) hash = (hash * 31 + ch.charCodeAt(0)) >>> 0;
   const accent = ['#ff5453', '#3d7bd9', '#2f9e62', '#7a5bd0', '#e08a00'][hash % 5];
-  const cells: string[] = [];
-  const days = ['일', '월', '화', '수', '목', '금', '토'];
-  days.forEach((d, i) =>
-    cells.push(
-      `<text x="${50 + i * 100}" y="50" text-anchor="middle" font-size="24" fill="${i === 0 ? accent : '#434343'}" ${FONT}>${d}</text>`,
-    ),
+  const rule = g.top + g.height * 0.16;
+  return svg(
+    w,
+    h,
+    `<rect x="${g.left + g.width * 0.2}" y="${rule - 3}" width="${g.width * 0.6}" height="4" rx="2" fill="${accent}"/>`,
   );
-  for (let r = 0; r < 5; r++) {
-    for (let c = 0; c < 7; c++) {
-      cells.push(
-        `<rect x="${c * 100 + 4}" y="${80 + r * 86}" width="92" height="80" fill="none" stroke="#d0d0d0"/>`,
-      );
-    }
-  }
-  return svg(w, h, `<rect x="0" y="66" width="${w}" height="4" fill="${accent}"/>${cells.join('')}`);
 }
 
 /** The spine as the image server renders it from the spine frame: its colour and a logo mark. */
