@@ -126,7 +126,7 @@ export function orderLine(ctx: ShopContext, book: Book, kind: PageKind): OrderLi
   if (book.goodId === PRINT_GOODS) return printLine(ctx, book);
   if (FRAME_KINDS[book.productId.slice(0, 2)] && book.title.includes('@@')) return frameLine(book);
   const goods = goodsOf(book);
-  const name = book.goodName || goods?.productName || '주문 상품';
+  const name = goods?.productName || book.goodName || '주문 상품';
   const pages = printedPages(bookPages(ctx, book.bookId).length, kind);
   // The size part of the goods' sub-name ("8x8 · 20P"), for books and albums.
   const size =

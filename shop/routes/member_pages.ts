@@ -210,6 +210,11 @@ ${channelButton('로그인하러 가기', 'GoBack', '', 'class="btn" id="toLogin
       document.getElementById(name).setAttribute('aria-invalid', has ? 'true' : 'false');
     });
   }
+  // A field's message goes once the field is edited.
+  form.addEventListener('input', function (e) {
+    var error = document.querySelector('[data-error="' + e.target.name + '"]');
+    if (error) { error.textContent = ''; e.target.setAttribute('aria-invalid', 'false'); }
+  });
   form.addEventListener('submit', function (e) {
     e.preventDefault();
     var button = document.getElementById('submit');
