@@ -107,7 +107,14 @@ describe('Layout', () => {
   });
 });
 
-const page = (attrs: string) => `<PageCanvas ${attrs} />`;
+const page = (attrs: string, inner?: string) =>
+  inner === undefined ? `<PageCanvas ${attrs} />` : `<PageCanvas ${attrs}>${inner}</PageCanvas>`;
+/** An array nested `depth` deep. */
+const deep = (depth: number): unknown => {
+  let value: unknown = 1;
+  for (let i = 0; i < depth; i++) value = [value];
+  return value;
+};
 const answer = (payload: Record<string, unknown>, returnCode: unknown = 'Sucess') => ({
   returnType: 'json',
   returnCode,
@@ -251,12 +258,37 @@ describe('TandorResponse failures', () => {
       'getPuzzleList',
       { puzzle_small: [{ Xaml: page('') }], puzzle_big: [{ Xaml: 'big' }] },
     ],
+    [
+      'a page nested 10,000 deep',
+      'PageXamlList',
+      {
+        PageXamlList: [
+          { PageNum: 1, PageXaml: page('Width="1" Height="1"', '<a>'.repeat(1e4) + '</a>'.repeat(1e4)) },
+        ],
+      },
+    ],
   ])('%s: logged, result none', (_what, key, payload) => {
     const response = read(answer(payload), key);
     expect(response.result).toBeNull();
     expect([response.returnCode, response.returnMessage]).toEqual(['Sucess', '완료']);
     expect(logged).toHaveLength(1);
     expect(logged[0]).toMatch(/^exception FormatError: /);
+  });
+
+  // Taken as the answer's JSON parse gives it: writing such a value as text overflows the stack.
+  it.each([
+    [
+      'a page number',
+      'PageXamlList',
+      (v: unknown) => ({ PageXamlList: [{ PageNum: v, PageXaml: page('') }] }),
+    ],
+    ['a sticker id', 'Table1', (v: unknown) => ({ Table1: [{ StickerID: v }] })],
+    ['a coupon', 'checkCoupon', (v: unknown) => ({ checkCoupon: [v] })],
+  ])('%s nested 10,000 deep: logged, result none', (_what, key, payload) => {
+    const response = new TandorResponse();
+    response.fromJson(answer(payload(deep(10_000))), key);
+    expect([response.result, response.returnCode]).toEqual([null, 'Sucess']);
+    expect(logged).toEqual([expect.stringMatching(/^exception FormatError: /)]);
   });
 
   it('keeps the empty list of a jigsaw answer whose template is not XML', () => {

@@ -10,6 +10,7 @@ import {
   anyValue,
   asArray,
   asObject,
+  checkNesting,
   field,
   firstItem,
   firstObject,
@@ -233,6 +234,7 @@ export class TandorResponse<R = unknown> {
         if (keyResult === 'getPuzzleList') this.readPuzzleTemplates(answer, coverId ?? null);
         return;
       }
+      checkNesting(value);
       this.result = this.build(keyResult, value) as R | null;
     } catch (e) {
       if (!(e instanceof FormatError)) throw e;

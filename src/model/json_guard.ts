@@ -1,6 +1,7 @@
 // Run-time checks for decoded JSON answers. A value of an unexpected type throws a
 // JsonShapeError (a TypeError), which the answer readers let through to the calling operation:
 // a cast would let the wrong value travel on.
+import { FormatError } from './format_error';
 
 export type JsonValue = string | number | boolean | null | JsonValue[] | JsonObject;
 export interface JsonObject {
@@ -72,4 +73,18 @@ export function reqInt(obj: JsonObject, key: string): number {
 /** Any value, as it came; a missing key reads as null. */
 export function anyValue(obj: JsonObject, key: string): JsonValue {
   return field(obj, key) ?? null;
+}
+
+/** Values nested deeper than this are no answer of the shop: far short of any stack's end. */
+export const MAX_JSON_DEPTH = 256;
+
+/** Fails with FormatError when the value nests arrays or objects deeper than MAX_JSON_DEPTH. */
+export function checkNesting(value: JsonValue): void {
+  const pending: Array<[JsonValue, number]> = [[value, 1]];
+  for (let next = pending.pop(); next !== undefined; next = pending.pop()) {
+    const [item, depth] = next;
+    if (item === null || typeof item !== 'object') continue;
+    if (depth > MAX_JSON_DEPTH) throw new FormatError(`values nested deeper than ${MAX_JSON_DEPTH}`);
+    for (const child of Array.isArray(item) ? item : Object.values(item)) pending.push([child, depth + 1]);
+  }
 }

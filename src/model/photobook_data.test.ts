@@ -313,6 +313,7 @@ describe('failing page reads', () => {
     ['cell text FontSize in exponent form', frame('FontSize="1e3"', 'CellTextF')],
     ['PhotoRotation with a fraction', frame('PhotoRotation="90.0"', 'PhotoF')],
     ['text that is not XML', '<PageCanvas Width="1" Height="1">'],
+    ['a kept element nested 10,000 deep', page('<a>'.repeat(10_000) + '</a>'.repeat(10_000))],
   ])('%s', (_name, xml) => {
     expect(() => readPageXml(xml)).toThrow(FormatError);
   });
@@ -407,6 +408,36 @@ describe('writing pages', () => {
     const xml = written(canvas);
     expect(xml).toContain('Text="one&#xA;two&#xD;&#x9;three"');
     expect((readPageXml(xml).children[0] as TextF).text).toBe('one\ntwo\r\tthree');
+  });
+
+  // Whatever a text holds, the page written is one the reader takes, with the same text back.
+  it.each([
+    [
+      'characters EUC-KR cannot carry, as references',
+      '여행 😀 Señor',
+      'Text="여행 &#x1F600; Se&#xF1;or"',
+      null,
+    ],
+    ['characters XML forbids, dropped', 'a\u0000b\u000Bc\u001F\uFFFE\uD800d', 'Text="abcd"', 'abcd'],
+  ])('writes a text frame with %s', (_name, value, attribute, readBack) => {
+    const canvas = new PageCanvas();
+    const text = Object.assign(new TextF(), { left: 0, top: 0, width: 10, height: 10, text: value });
+    canvas.add(text);
+    const xml = written(canvas);
+    expect(xml).toContain(attribute);
+    expect((readPageXml(xml).children[0] as TextF).text).toBe(readBack ?? value);
+  });
+
+  it('keeps a carriage return in kept text', () => {
+    const canvas = readPageXml(page('<Run>a&#xD;b&#13;&#10;c</Run>'));
+    expect(canvas.children).toEqual(['<Run>a&#xD;b&#xD;\nc</Run>']);
+    expect(readPageXml(written(canvas)).children).toEqual(canvas.children);
+  });
+
+  it('marks a page changed and answers true', () => {
+    const canvas = new PageCanvas();
+    expect(canvas.updateChangeState()).toBe(true);
+    expect(canvas.changed).toBe(true);
   });
 
   it('writes each child on its own line and changes nothing', () => {

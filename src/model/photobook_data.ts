@@ -841,8 +841,10 @@ export class PageCanvas {
     this.changed = false;
   }
 
-  updateChangeState(): void {
+  /** Marks the page changed; answers true. */
+  updateChangeState(): boolean {
     this.changed = true;
+    return true;
   }
 
   toXmlString(): string {

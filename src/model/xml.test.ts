@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './format_error';
-import { parseXml, serializeXml, XmlAttribute, XmlElement, XmlElementWriter, XmlText } from './xml';
+import {
+  MAX_XML_DEPTH,
+  parseXml,
+  serializeXml,
+  XmlAttribute,
+  XmlElement,
+  XmlElementWriter,
+  XmlText,
+} from './xml';
 
 const MANY = `<a ${Array.from({ length: 20 }, (_, i) => (i % 2 ? `a${i}='${i}'` : `a${i}="${i}"`)).join(' ')}/>`;
 
@@ -38,6 +46,12 @@ describe('kept-text form of parsed XML', () => {
     ],
     ['many attributes, in order and with their quotes', MANY, MANY],
     ['nested elements', '<a><b c="1"><d/></b>x<e></e></a>', '<a><b c="1"><d/></b>x<e></e></a>'],
+    ['a carriage return in text stays one', '<a>1&#xD;2&#13;&#10;3</a>', '<a>1&#xD;2&#xD;\n3</a>'],
+    [
+      'characters EUC-KR cannot carry as references, the others as they are',
+      '<a x="여행 &#x1F600; Señor ♥ 漢">é ㄱ&#128512;</a>',
+      '<a x="여행 &#x1F600; Se&#xF1;or ♥ 漢">&#xE9; ㄱ&#x1F600;</a>',
+    ],
   ])('%s', (_name, source, kept) => {
     expect(serializeXml(parseXml(source).documentElement)).toBe(kept);
   });
@@ -68,6 +82,31 @@ describe('kept-text form of parsed XML', () => {
     const el = new XmlElement('a', [new XmlAttribute('x', `"&'`, "'")], [new XmlText('<')]);
     expect(serializeXml(el)).toBe(`<a x='"&amp;&apos;'>&lt;</a>`);
     expect(serializeXml(new XmlElement('b'))).toBe('<b/>');
+  });
+
+  // Characters XML 1.0 forbids never reach the text: with them the page would not parse again.
+  it.each([
+    ['C0 controls', 'a\u0000b\u0001\u0008c\u000B\u000C\u000E\u001Fd', 'abcd'],
+    ['U+FFFE and U+FFFF', 'a\uFFFEb\uFFFF', 'ab'],
+    ['lone surrogates', '\uD83Da\uDE00b\uD83D', 'ab'],
+    ['a surrogate pair', 'a\uD83D\uDE00', 'a&#x1F600;'],
+  ])('writes a tree built in code without %s', (_name, value, kept) => {
+    const el = new XmlElement('a', [new XmlAttribute('x', value)], [new XmlText(value)]);
+    const text = serializeXml(el);
+    expect(text).toBe(`<a x="${kept}">${kept}</a>`);
+    expect(serializeXml(parseXml(text).documentElement)).toBe(text);
+  });
+});
+
+describe('nesting', () => {
+  const nested = (depth: number) => '<a>'.repeat(depth) + '</a>'.repeat(depth);
+
+  it('reads elements nested as deep as the limit', () => {
+    expect(serializeXml(parseXml(nested(MAX_XML_DEPTH)))).toBe(nested(MAX_XML_DEPTH));
+  });
+
+  it.each([MAX_XML_DEPTH + 1, 10_000, 100_000])('fails with FormatError at a depth of %i', (depth) => {
+    expect(() => parseXml(nested(depth))).toThrow(FormatError);
   });
 });
 

@@ -3,6 +3,7 @@
 // attribute's quote character, `<a/>` versus `<a></a>`, text, CDATA, comments and processing
 // instructions. The serializer writes the kept-text form the server expects.
 import { SaxesParser } from 'saxes';
+import { eucKrHolds } from './euc_kr';
 import { FormatError } from './format_error';
 
 export type Quote = '"' | "'";
@@ -89,6 +90,11 @@ export class XmlDocument {
 }
 
 const APOSTROPHE = 39;
+/**
+ * Elements nested deeper than this make the document fail: no page comes near it, and the
+ * tree's serializer and readers would run out of stack long before a parser does.
+ */
+export const MAX_XML_DEPTH = 256;
 
 /** Attributes of the start tag being read; parsing is synchronous, so one list serves. */
 let pendingAttributes: XmlAttribute[] = [];
@@ -122,6 +128,7 @@ class TreeParser extends SaxesParser {
       children.push(new XmlDoctype(d));
     });
     this.on('opentag', (tag) => {
+      if (open.length >= MAX_XML_DEPTH) throw new FormatError(`elements nested deeper than ${MAX_XML_DEPTH}`);
       const element = new XmlElement(tag.name, pendingAttributes, [], tag.isSelfClosing);
       pendingAttributes = [];
       children.push(element);
@@ -178,34 +185,74 @@ export function parseXml(text: string): XmlDocument {
   return new XmlDocument(top);
 }
 
-const ESCAPES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '"': '&quot;',
-  "'": '&apos;',
-  '\n': '&#xA;',
-  '\r': '&#xD;',
-  '\t': '&#x9;',
-  ']]>': ']]&gt;',
-};
-const escapeOne = (c: string): string => ESCAPES[c];
-const IN_DOUBLE_QUOTES = /[&<"\n\r\t]/g;
-const IN_SINGLE_QUOTES = /[&<'\n\r\t]/g;
-const IN_TEXT = /[&<]|\]\]>/g;
-// Most values need no escaping; a test without the global flag is far cheaper than a replace.
-const ANY_IN_DOUBLE_QUOTES = /[&<"\n\r\t]/;
-const ANY_IN_SINGLE_QUOTES = /[&<'\n\r\t]/;
-const ANY_IN_TEXT = /[&<]|\]\]>/;
+// What a written value may hold as it stands: anything else is escaped, dropped (characters
+// XML 1.0 forbids, which would make the page unreadable) or written as a character reference
+// (characters the shop's EUC-KR answers cannot carry). Most values are plain ASCII, and a test
+// without the global flag is far cheaper than a walk over the value.
+/* eslint-disable no-control-regex -- control characters are among what these look for */
+const ANY_IN_DOUBLE_QUOTES = /[&<"\x00-\x1F\u0080-\uFFFF]/;
+const ANY_IN_SINGLE_QUOTES = /[&<'\x00-\x1F\u0080-\uFFFF]/;
+const ANY_IN_TEXT = /[&<>\x00-\x08\x0B-\x1F\u0080-\uFFFF]/;
+/* eslint-enable no-control-regex */
+
+const reference = (code: number): string => '&#x' + code.toString(16).toUpperCase() + ';';
+
+/**
+ * The value with every character that cannot stand as it is replaced. `quote` is the quote
+ * character of an attribute value, or null for text between tags.
+ */
+function escapeValue(value: string, quote: Quote | null): string {
+  let out = '';
+  let from = 0;
+  for (let i = 0; i < value.length; i++) {
+    const c = value.charCodeAt(i);
+    let replacement: string | undefined;
+    let width = 1;
+    if (c < 0x80) {
+      if (c === 38) replacement = '&amp;';
+      else if (c === 60) replacement = '&lt;';
+      else if (c === 13) replacement = '&#xD;';
+      else if (quote === null) {
+        // "]]>" may not stand in text.
+        if (c === 62 && value.charCodeAt(i - 1) === 93 && value.charCodeAt(i - 2) === 93)
+          replacement = '&gt;';
+        else if (c < 0x20 && c !== 9 && c !== 10) replacement = '';
+      } else if (c === 34) {
+        if (quote === '"') replacement = '&quot;';
+      } else if (c === 39) {
+        if (quote === "'") replacement = '&apos;';
+      } else if (c === 10) replacement = '&#xA;';
+      else if (c === 9) replacement = '&#x9;';
+      else if (c < 0x20) replacement = '';
+    } else if (c >= 0xd800 && c <= 0xdfff) {
+      const low = value.charCodeAt(i + 1);
+      if (c <= 0xdbff && low >= 0xdc00 && low <= 0xdfff) {
+        replacement = reference(((c - 0xd800) << 10) + (low - 0xdc00) + 0x10000);
+        width = 2;
+      } else {
+        // A lone surrogate is no character at all.
+        replacement = '';
+      }
+    } else if (c >= 0xfffe) replacement = '';
+    else if (!eucKrHolds(c)) replacement = reference(c);
+    if (replacement !== undefined) {
+      out += value.slice(from, i) + replacement;
+      i += width - 1;
+      from = i + 1;
+    }
+  }
+  return from === 0 ? value : out + value.slice(from);
+}
 
 /** An attribute value escaped for the quote it is written in; line breaks and tabs survive. */
 export function escapeAttributeValue(value: string, quote: Quote = '"'): string {
-  if (quote === '"')
-    return ANY_IN_DOUBLE_QUOTES.test(value) ? value.replace(IN_DOUBLE_QUOTES, escapeOne) : value;
-  return ANY_IN_SINGLE_QUOTES.test(value) ? value.replace(IN_SINGLE_QUOTES, escapeOne) : value;
+  const any = quote === '"' ? ANY_IN_DOUBLE_QUOTES : ANY_IN_SINGLE_QUOTES;
+  return any.test(value) ? escapeValue(value, quote) : value;
 }
 
+/** Text between tags: "&", "<" and "]]>" escaped, a carriage return kept as a reference. */
 export function escapeText(text: string): string {
-  return ANY_IN_TEXT.test(text) ? text.replace(IN_TEXT, escapeOne) : text;
+  return ANY_IN_TEXT.test(text) ? escapeValue(text, null) : text;
 }
 
 /** `name="value"` in the attribute's own quote character. */
