@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import type { CellTextF } from '../../model/photobook_data';
 import { AppBar } from '../../ui/AppBar';
 import type { NavigatorController } from '../../ui/navigator';
-import { ActionButton, CheckIcon, useTextFrameEditor } from './text_page_parts';
+import { ActionButton, CheckIcon, fieldText, useTextFrameEditor } from './text_page_parts';
 import { cssColour } from './text_edit_model';
 import styles from './EditTextPage2.module.css';
 
@@ -68,7 +68,7 @@ export function EditCellTextPage2({ cellTextF, onFinish }: EditCellTextPage2Prop
             value={choices.text}
             autoFocus
             rows={1}
-            onChange={(e) => change({ text: e.target.value })}
+            onChange={(e) => change({ text: fieldText(e.target) })}
           />
         </div>
       </div>

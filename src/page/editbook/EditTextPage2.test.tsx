@@ -217,3 +217,29 @@ describe('the title page', () => {
     expect(answer.result).toBe(false);
   });
 });
+
+// A text area keeps what is pasted into it; Word's line break is U+000B.
+type Opened = { open: () => Promise<unknown>; written: () => string | null | undefined };
+describe.each<[string, () => Opened]>([
+  ['text', () => ((f) => ({ open: () => openEditTextPage(nav, f), written: () => f.text }))(new TextF())],
+  [
+    'cell text',
+    () => ((f) => ({ open: () => openEditCellTextPage(nav, f), written: () => f.text }))(new CellTextF()),
+  ],
+  ['title', () => ({ open: () => openEditTitlePage(nav), written: () => book.title })],
+])('the %s page', (_name, page) => {
+  it('takes a line break for U+000B and drops what XML forbids, keeping the caret', async () => {
+    const { open, written } = page();
+    opened(open);
+    const pasted = '첫 줄\u000B둘째\u0000 줄\u0008\uFFFF\uD800|끝';
+    const caret = pasted.indexOf('|');
+    act(() => {
+      fireEvent.change(field(), { target: { value: pasted, selectionStart: caret, selectionEnd: caret } });
+    });
+    expect(field().value).toBe('첫 줄\n둘째 줄|끝');
+    expect(field().selectionStart).toBe('첫 줄\n둘째 줄'.length);
+    press('완료');
+    await settle();
+    expect(written()).toBe('첫 줄\n둘째 줄|끝');
+  });
+});

@@ -5,7 +5,13 @@ import type { TextF } from '../../model/photobook_data';
 import { platform } from '../../platform';
 import { AppBar } from '../../ui/AppBar';
 import type { NavigatorController } from '../../ui/navigator';
-import { ActionButton, CheckIcon, showBackgroundDialog, useTextFrameEditor } from './text_page_parts';
+import {
+  ActionButton,
+  CheckIcon,
+  fieldText,
+  showBackgroundDialog,
+  useTextFrameEditor,
+} from './text_page_parts';
 import { cssColour, opacityOf } from './text_edit_model';
 import styles from './EditTextPage2.module.css';
 
@@ -121,7 +127,7 @@ export function EditTextPage2({ textF, onFinish }: EditTextPage2Props): ReactNod
             autoFocus
             rows={1}
             enterKeyHint="enter"
-            onChange={(e) => change({ text: e.target.value })}
+            onChange={(e) => change({ text: fieldText(e.target) })}
           />
         </div>
       </div>

@@ -3,7 +3,7 @@ import { type ReactNode, useState } from 'react';
 import { aiBookProvider } from '../../model/provider/ai_book_provider';
 import { AppBar } from '../../ui/AppBar';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
-import { ActionButton, CheckIcon } from './text_page_parts';
+import { ActionButton, CheckIcon, fieldText } from './text_page_parts';
 import styles from './EditTextPage2.module.css';
 
 /** Opens the title page; answers true when the check mark set the title. */
@@ -40,7 +40,7 @@ export function EditTitlePage(): ReactNode {
             value={text}
             autoFocus
             rows={1}
-            onChange={(e) => setText(e.target.value)}
+            onChange={(e) => setText(fieldText(e.target))}
           />
         </div>
       </div>

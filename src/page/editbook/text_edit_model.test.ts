@@ -1,7 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { CellTextF, TextF } from '../../model/photobook_data';
 import { AIBookProvider } from '../../model/provider/ai_book_provider';
-import { colourOf, finishTextFrame, fontIndexOf, opacityOf, openTextFrame } from './text_edit_model';
+import {
+  colourOf,
+  finishTextFrame,
+  fontIndexOf,
+  opacityOf,
+  openTextFrame,
+  typedText,
+} from './text_edit_model';
 
 const newBook = () => AIBookProvider.forEdit('9001', '1', '1', '251010', '4', 't');
 
@@ -126,5 +133,18 @@ describe('the text pages on a frame', () => {
     const choices = openTextFrame(frame, book);
     finishTextFrame(frame, book, { ...choices, backgroundColor: 0xff00ff00 }, { withBackground: false });
     expect([frame.background, frame.textBrush, book.lastFontSize]).toEqual(['not a colour', '#ff000000', 24]);
+  });
+});
+
+describe('typed text', () => {
+  it.each([
+    ['plain text', '여행 😀 Señor', '여행 😀 Señor'],
+    ["Word's line break", 'a\u000Bb', 'a\nb'],
+    ['line feeds, carriage returns and tabs', 'a\n\r\tb', 'a\n\r\tb'],
+    ['C0 controls', '\u0000a\u0001\u001F', 'a'],
+    ['U+FFFE and U+FFFF', 'a\uFFFE\uFFFF', 'a'],
+    ['lone surrogates', '\uDE00a\uD83D', 'a'],
+  ])('%s', (_name, typed, kept) => {
+    expect(typedText(typed)).toBe(kept);
   });
 });

@@ -17,6 +17,20 @@ export const TEXT_COLOURS: readonly number[] = [
   0xff607d8b, 0xff000000,
 ];
 
+/* eslint-disable no-control-regex -- control characters are what these look for */
+const VERTICAL_TAB = /\u000B/g;
+const FORBIDDEN =
+  /[\x00-\x08\x0B\x0C\x0E-\x1F\uFFFE\uFFFF]|[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
+/* eslint-enable no-control-regex */
+
+/**
+ * Text as typed or pasted into a text page: Word's line break (U+000B) becomes a line feed and
+ * the characters XML forbids are dropped, for a page holding them could not be read again.
+ */
+export function typedText(text: string): string {
+  return text.replace(VERTICAL_TAB, '\n').replace(FORBIDDEN, '');
+}
+
 /** The choices of an open text page. */
 export interface TextChoices {
   text: string;

@@ -7,7 +7,14 @@ import { aiBookProvider } from '../../model/provider/ai_book_provider';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
 import { showDialog } from '../../ui/dialogs';
 import { FontSelectMenu, TextSizeSelectMenu, fontSampleImages } from './font_menus';
-import { TEXT_COLOURS, type TextChoices, cssColour, finishTextFrame, openTextFrame } from './text_edit_model';
+import {
+  TEXT_COLOURS,
+  type TextChoices,
+  cssColour,
+  finishTextFrame,
+  openTextFrame,
+  typedText,
+} from './text_edit_model';
 import dialogStyles from '../../ui/dialogs.module.css';
 import styles from './EditTextPage2.module.css';
 
@@ -47,6 +54,18 @@ export function useTextFrameEditor<F extends TextF | CellTextF>(
       navigator.pop(frame);
     },
   };
+}
+
+/** The field's text as typed or pasted, cleaned in the field itself with the caret kept in place. */
+export function fieldText(field: HTMLTextAreaElement): string {
+  const raw = field.value;
+  const text = typedText(raw);
+  if (text !== raw) {
+    const caret = typedText(raw.slice(0, field.selectionStart)).length;
+    field.value = text;
+    field.setSelectionRange(caret, caret);
+  }
+  return text;
 }
 
 export function ActionButton({
