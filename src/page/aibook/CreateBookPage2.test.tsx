@@ -74,8 +74,7 @@ describe('the page save', () => {
     act(() => photosFinished(true));
     expect(savedPages()).toEqual([3]);
     expect([message(), bar()]).toEqual(['페이지 저장 중', 0.5]);
-    // A failed page answer still moves on.
-    act(() => pageSaved[0](false));
+    act(() => pageSaved[0](true));
     expect(savedPages()).toEqual([3, 8]);
     expect(bar()).toBe(1);
     expect(page.done()).toBe(false);
@@ -86,6 +85,36 @@ describe('the page save', () => {
     // The book's own end of the save answers nowhere.
     act(() => pagesFinished(true));
     expect(nav.entries).toHaveLength(1);
+  });
+
+  // A page the server did not take moves on to the next; the book's upload of all its pages,
+  // after the photos, decides whether the edit reached the shop after all.
+  it.each<[string, boolean, SaveResult]>([
+    ['the upload of all pages went through', true, undefined],
+    ['the upload of all pages failed too', false, '저장 실패'],
+  ])('a page refused, %s: closes with %s', async (_, uploaded, result) => {
+    const page = open(makeBook(10), [3, 8]);
+    await started();
+    act(() => photosFinished(true));
+    act(() => pageSaved[0](false));
+    expect(savedPages()).toEqual([3, 8]);
+    act(() => pageSaved[1](true));
+    await flush();
+    expect(page.done()).toBe(false);
+    act(() => pagesFinished(uploaded));
+    await flush();
+    expect(page.done()).toBe(true);
+    expect(await page.closed).toBe(result);
+  });
+
+  it('a page refused after the upload of all pages failed closes as failed at once', async () => {
+    const page = open(makeBook(4), [1]);
+    await started();
+    act(() => photosFinished(true));
+    act(() => pagesFinished(false));
+    expect(page.done()).toBe(false);
+    act(() => pageSaved[0](false));
+    expect(await page.closed).toBe('저장 실패');
   });
 
   it('ends as failed, without sending a page, when the photos could not all go up', async () => {

@@ -1,6 +1,7 @@
 // The save page shown over the editor when it is left with changes: the device photos go up,
 // then the changed pages one by one (a saved book) or the whole product with its title (a new
-// or changed puzzle). It closes itself when the save has ended, however it ended.
+// or changed puzzle). It closes itself when the save has ended: with "저장 실패" when the
+// edits did not all reach the shop, so the editor keeps them.
 import { type ReactNode, useEffect, useState } from 'react';
 import { type AIBookProvider, aiBookProvider } from '../../model/provider/ai_book_provider';
 import { ProgressData } from '../../model/progress_data';
@@ -45,6 +46,11 @@ export class CreateBookPage2State {
   private readonly pageIndexList: number[] | null;
   private started = false;
   private closed = false;
+  // Of the page save: pages sent and not yet answered, pages the server did not take, and the
+  // outcome of the book's own upload of all pages (none until it has answered).
+  private pageSaves = 0;
+  private failedPages = 0;
+  private allPagesUploaded: boolean | null = null;
 
   constructor(
     private readonly book: AIBookProvider,
@@ -101,6 +107,10 @@ export class CreateBookPage2State {
   }
 
   private pageSave(): void {
+    const pagesFinished = (ok: boolean) => {
+      this.allPagesUploaded = ok;
+      this.settlePageSave();
+    };
     const photosFinished = (ok: boolean) => {
       if (!this.alive) return;
       // Without its photos on the server a page would lose them; nothing more is sent, and the
@@ -113,12 +123,20 @@ export class CreateBookPage2State {
       if (this.total === 0) this.close(undefined);
       else this.uploadNextCanvas();
     };
-    // The book's own pages upload after the photos answers nowhere here.
-    this.book
-      .createBook(this.progressListener, () => {}, photosFinished)
-      .catch((e: unknown) => {
-        console.log(`save: ${String(e)}`);
-      });
+    this.book.createBook(this.progressListener, pagesFinished, photosFinished).catch((e: unknown) => {
+      console.log(`save: ${String(e)}`);
+    });
+  }
+
+  /**
+   * Ends the page save once every listed page has been answered. A page the server did not
+   * take is still saved when the book's own upload of all its pages, which follows the
+   * photos, went through: the save fails only when neither did.
+   */
+  private settlePageSave(): void {
+    if (!this.alive || this.pageIndexList!.length > 0 || this.pageSaves > 0) return;
+    if (this.failedPages === 0) this.close(undefined);
+    else if (this.allPagesUploaded !== null) this.close(this.allPagesUploaded ? undefined : SAVE_FAILED);
   }
 
   /** Saves the next listed page; its answer, whatever it is, moves on to the one after. */
@@ -127,14 +145,17 @@ export class CreateBookPage2State {
     if (list === null || list.length === 0 || !this.alive) return;
     const index = list.shift()!;
     this.progressListener(new ProgressData(SAVE_MESSAGES.pages, (this.total - list.length) / this.total));
-    const next = () => {
+    this.pageSaves++;
+    const next = (ok: boolean) => {
+      this.pageSaves--;
+      if (!ok) this.failedPages++;
       if (!this.alive) return;
-      if (list.length === 0) this.close(undefined);
+      if (list.length === 0) this.settlePageSave();
       else this.uploadNextCanvas();
     };
     const canvas = this.book.pageXamlList[index];
     if (canvas === undefined) {
-      next();
+      next(true);
       return;
     }
     this.book.updatePage(canvas, next).catch((e: unknown) => console.log(`page save: ${String(e)}`));

@@ -112,9 +112,10 @@ function PhotoFrameView({
   const h = frame.height * scale;
   const id = frameId(frame);
   const data: PhotoDragData & { w: number; h: number } = { photoFrame: frame, w, h };
-  const drag = useDraggable({ id, data });
+  // A read-only book's photos are neither picked up nor dropped on.
+  const drag = useDraggable({ id, data, disabled: !book.editable });
   const target: DropTarget = { kind: 'frame', frame, canvas, z: order };
-  const drop = useDroppable({ id, data: target });
+  const drop = useDroppable({ id, data: target, disabled: !book.editable });
   const hovering = drop.isOver && drop.active !== null;
   const selected = book.isHighlightedFrame(frame);
   return (

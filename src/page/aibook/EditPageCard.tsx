@@ -122,7 +122,7 @@ function PageDropTarget({
   index: number;
 }) {
   const target: DropTarget = { kind: 'page', canvas, z: 0 };
-  const drop = useDroppable({ id: `page-${index}`, data: target });
+  const drop = useDroppable({ id: `page-${index}`, data: target, disabled: !state.book.editable });
   return (
     <div
       ref={drop.setNodeRef}

@@ -99,20 +99,25 @@ describe('the page editor screen', () => {
   });
 
   it.each([
-    [false, 'popped', ['/']],
-    [true, 'refused', ['/', undefined, 'CreateBookPage2']],
-  ])('the system back key with a changed page %s: %s, routes %j', async (changed, outcome, routes) => {
-    const b = book();
-    const createBook = vi.spyOn(b, 'createBook').mockResolvedValue();
-    const nav = await open(b, 2);
-    if (changed) b.pageXamlList[2]!.updateChangeState();
-    let result: string | undefined;
-    await act(async () => void (result = await nav.back()));
-    // The save page starts its upload after a short delay.
-    await act(() => new Promise((r) => setTimeout(r, 250)));
-    expect([result, nav.entries.map((e) => e.settings.name)]).toEqual([outcome, routes]);
-    expect(createBook).toHaveBeenCalledTimes(changed ? 1 : 0);
-  });
+    [false, 'true', 'popped', ['/']],
+    [true, 'true', 'refused', ['/', undefined, 'CreateBookPage2']],
+    [true, 'false', 'popped', ['/']],
+  ])(
+    'the system back key with a changed page %s, editable %s: %s, routes %j',
+    async (changed, editable, outcome, routes) => {
+      const b = book();
+      b.editableFlag = editable;
+      const createBook = vi.spyOn(b, 'createBook').mockResolvedValue();
+      const nav = await open(b, 2);
+      if (changed) b.pageXamlList[2]!.updateChangeState();
+      let result: string | undefined;
+      await act(async () => void (result = await nav.back()));
+      // The save page starts its upload after a short delay.
+      await act(() => new Promise((r) => setTimeout(r, 250)));
+      expect([result, nav.entries.map((e) => e.settings.name)]).toEqual([outcome, routes]);
+      expect(createBook).toHaveBeenCalledTimes(outcome === 'refused' ? 1 : 0);
+    },
+  );
 
   it('a photo frame tap selects it and opens the photo panel; the close button closes it again', async () => {
     const b = book();

@@ -53,15 +53,11 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
   );
   const [dragging, setDragging] = useState<{ data: unknown } | null>(null);
   const { entry } = useRoute();
-  // The system back key leaves like the bar's back command: edits are saved, not dropped.
+  // The system back key leaves like the bar's back command (a read-only book without saving).
   useWillPop(() => {
-    if (state.isLoading || state.book.changedPageIndexList.length === 0) return true;
-    void leaveEditorRoute({
-      book: state.book,
-      navigator,
-      editor: entry,
-      showSnackBar: (text) => ctx.showSnackBar(text),
-    });
+    const book = state.book;
+    if (state.isLoading || !book.editable || book.changedPageIndexList.length === 0) return true;
+    void leaveEditorRoute({ book: state.book, navigator, editor: entry });
     return false;
   });
 

@@ -15,6 +15,7 @@ function editing(productId: string, changed: number[]) {
   const book = productId.startsWith('35')
     ? AIBookProvider.forPuzzle('8101', '107409', true, productId, '4')
     : AIBookProvider.forEdit('9001', '3120', '107301', productId, '4', '앨범');
+  book.editableFlag = 'true';
   book.pageXamlList = Array.from({ length: 4 }, () => readPageXml(PAGE));
   book.pageXamlList.forEach((c, i) => {
     if (!changed.includes(i)) c.clearChangeState();
@@ -27,7 +28,7 @@ function editing(productId: string, changed: number[]) {
   const renewed = vi.spyOn(preview, 'updateThumbVer');
   editBookProvider.value = preview;
   const leaving = leaveEditorRoute({ book, navigator: nav, editor: nav.top! });
-  return { nav, leaving, renewed };
+  return { nav, leaving, renewed, book };
 }
 
 /** A book with nothing changed: leaving with it would close the editor at once. */
@@ -73,23 +74,71 @@ describe('leaving the editor', () => {
     expect(renewed).not.toHaveBeenCalled();
   });
 
+  it('leaves a read-only book without saving it, whatever is marked', async () => {
+    const { nav, book, leaving } = editing('250810', []);
+    await leaving;
+    void nav.push(screenOf('editor'), { name: 'EditPageLandscape' });
+    book.editableFlag = 'false';
+    book.pageXamlList[1].updateChangeState();
+    await leaveEditorRoute({ book, navigator: nav, editor: nav.top! });
+    expect(names(nav)).toEqual(['/', 'preview']);
+  });
+});
+
+describe('after a failed save', () => {
+  const settle = () => new Promise((r) => setTimeout(r, 0));
+  /** The failure dialog on top: its text and buttons. */
+  const dialog = (nav: NavigatorController) => {
+    expect(nav.top!.settings.name).toBe('__dialog');
+    const alert = (nav.top!.element as ReactElement<{ children: ReactElement<AlertProps> }>).props.children;
+    return [alert.props.content, alert.props.actions.map((a) => a.label)];
+  };
+  type AlertProps = { content: string; actions: { label: string }[] };
+  const asked = ['저장에 실패했습니다.', ['나가기', '다시 시도']];
+
   it.each([
-    ['a book', '250810', [1, 3]],
-    ['a puzzle', '351012', [0]],
+    ['a book', '250810', [1, 3], ['/', 'preview'], 1],
+    ['a puzzle', '351012', [0], ['/', '/MyBook'], 0],
   ])(
-    '%s whose save failed stays in the editor with its edits, and back tries again',
-    async (_, id, changed) => {
-      const { nav, leaving, renewed } = editing(id, changed);
+    '%s stays in the editor with its edits; back asks again, and "나가기" leaves as a save would',
+    async (_, id, changed, left, renewals) => {
+      const { nav, leaving, renewed, book } = editing(id, changed);
+      const editor = nav.entries[2];
       nav.pop('저장 실패');
+      await settle();
+      expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape', '__dialog']);
+      expect(dialog(nav)).toEqual(asked);
+      expect(book.changedPageIndexList).toEqual(changed);
+      // The back key closes the dialog and keeps the editor.
+      nav.pop();
       await leaving;
       expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape']);
-      expect(renewed).not.toHaveBeenCalled();
-      const book = id.startsWith('35')
-        ? AIBookProvider.forPuzzle('8101', '107409', true, id, '4')
-        : AIBookProvider.forEdit('9001', '3120', '107301', id, '4', '앨범');
-      book.pageXamlList = [readPageXml(PAGE)];
-      void leaveEditorRoute({ book, navigator: nav, editor: nav.top! });
-      expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape', 'CreateBookPage2']);
+      // Back again asks again; nothing is uploaded.
+      const again = leaveEditorRoute({ book, navigator: nav, editor });
+      expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape', '__dialog']);
+      expect(dialog(nav)).toEqual(asked);
+      nav.pop('나가기');
+      await again;
+      expect(names(nav)).toEqual(left);
+      expect(renewed).toHaveBeenCalledTimes(renewals);
     },
   );
+
+  it('"다시 시도" saves the marked pages again, and leaves once that went through', async () => {
+    const { nav, leaving, renewed } = editing('250810', [1, 3]);
+    nav.pop('저장 실패');
+    await settle();
+    nav.pop('다시 시도');
+    await settle();
+    expect(savePageList(nav)).toEqual([1, 3]);
+    nav.pop('저장 실패');
+    await settle();
+    nav.pop('다시 시도');
+    await settle();
+    expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape', 'CreateBookPage2']);
+    nav.pop(undefined);
+    await leaving;
+    expect(names(nav)).toEqual(['/', 'preview']);
+    expect(renewed).toHaveBeenCalledTimes(1);
+  });
 });

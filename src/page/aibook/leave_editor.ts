@@ -4,6 +4,7 @@ import { createElement } from 'react';
 import { isPuzzle } from '../../model/const_data';
 import type { AIBookProvider } from '../../model/provider/ai_book_provider';
 import { editBookProvider } from '../../model/provider/edit_book_provider';
+import { AlertDialog, showDialog } from '../../ui/dialogs';
 import { type NavigatorController, type RouteEntry, withName } from '../../ui/navigator';
 import type { ViewContext } from '../../ui/view_context';
 import { CreateBookPage2, SAVE_FAILED, type SaveResult } from './CreateBookPage2';
@@ -14,14 +15,18 @@ export interface LeaveEditorContext {
   navigator: NavigatorController;
   /** The editor's own route. */
   editor: RouteEntry;
-  /** Tells the user on the editor that the save failed. */
-  showSnackBar?: (text: string) => void;
 }
+
+export const SAVE_FAILED_TEXT = '저장에 실패했습니다.';
+export const RETRY = '다시 시도';
+export const LEAVE = '나가기';
 
 const SAVE_ROUTE = 'CreateBookPage2';
 
 /** Editors already on their way out: a second back tap starts no second save. */
 const leaving = new WeakSet<RouteEntry>();
+/** Editors whose last save failed: back asks what to do rather than uploading again. */
+const failed = new WeakSet<RouteEntry>();
 
 function rootOf(navigator: NavigatorController): NavigatorController {
   let nav = navigator;
@@ -37,53 +42,82 @@ function showSavePage(navigator: NavigatorController, pageIndexList: number[] | 
   });
 }
 
+/** Asks what to do after a failed save: answers RETRY, LEAVE, or nothing when dismissed. */
+function askAfterFailure(navigator: NavigatorController): Promise<string | undefined> {
+  return showDialog<string>(
+    navigator,
+    createElement(AlertDialog, {
+      content: SAVE_FAILED_TEXT,
+      actions: [
+        { label: LEAVE, onPress: () => navigator.pop(LEAVE) },
+        { label: RETRY, emphasis: true, onPress: () => navigator.pop(RETRY) },
+      ],
+    }),
+    { barrierDismissible: false },
+  );
+}
+
 /**
- * The editor's back command. Without changed pages the editor just closes. A puzzle is saved
- * whole and the app goes back to its first screen and the customer's books; a saved book or
- * calendar saves its changed pages and returns to its preview, which fetches its page images
- * again. After a failed save the editor stays, with its edits.
+ * Gives way to where the book came from, as after a save: a puzzle goes back to the app's
+ * first screen and on to the customer's books, a saved book or calendar to its preview, which
+ * fetches its page images again.
  */
-export async function leaveEditorRoute({
-  book,
-  navigator,
-  editor,
-  showSnackBar,
-}: LeaveEditorContext): Promise<void> {
-  if (editor.removed || leaving.has(editor)) return;
-  leaving.add(editor);
-  const changed = book.changedPageIndexList;
-  if (changed.length === 0) {
-    navigator.removeRoute(editor);
-    return;
-  }
-  // A failed save keeps the editor and its marks, so nothing is lost and back tries again.
-  const stayAfter = (result: SaveResult): boolean => {
-    if (result !== SAVE_FAILED || editor.removed) return false;
-    leaving.delete(editor);
-    showSnackBar?.(SAVE_FAILED);
-    return true;
-  };
+function leaveAfterSave({ book, navigator, editor }: LeaveEditorContext): void {
   if (isPuzzle(book.productId)) {
-    if (stayAfter(await showSavePage(navigator, null))) return;
     const root = rootOf(navigator);
     root.popUntil(withName('/'));
     void root.pushNamed('/MyBook');
     return;
   }
-  // The marks are read again as the page starts, so nothing marked since is missed.
-  if (stayAfter(await showSavePage(navigator, book.changedPageIndexList))) return;
   navigator.removeRoute(editor);
   editBookProvider.value?.updateThumbVer();
+}
+
+/**
+ * The editor's back command. Without changed pages the editor just closes, and a read-only
+ * book is never written. A puzzle is saved whole, a saved book or calendar its changed pages;
+ * then the editor gives way. After a failed save the editor stays with its edits and asks
+ * whether to try again or leave without them; a later back asks again.
+ */
+export async function leaveEditorRoute(context: LeaveEditorContext): Promise<void> {
+  const { book, navigator, editor } = context;
+  if (editor.removed || leaving.has(editor)) return;
+  if (!book.editable || (!failed.has(editor) && book.changedPageIndexList.length === 0)) {
+    navigator.removeRoute(editor);
+    return;
+  }
+  leaving.add(editor);
+  try {
+    let ask = failed.has(editor);
+    for (;;) {
+      if (ask) {
+        const choice = await askAfterFailure(navigator);
+        if (editor.removed) return;
+        if (choice === LEAVE) leaveAfterSave(context);
+        if (choice !== RETRY) return;
+      }
+      // A book's marks are read as the page starts, so nothing marked since is missed.
+      const result = await showSavePage(
+        navigator,
+        isPuzzle(book.productId) ? null : book.changedPageIndexList,
+      );
+      if (editor.removed) return;
+      if (result !== SAVE_FAILED) {
+        failed.delete(editor);
+        leaveAfterSave(context);
+        return;
+      }
+      failed.add(editor);
+      ask = true;
+    }
+  } finally {
+    leaving.delete(editor);
+  }
 }
 
 /** The bottom menu's back command: leaves the editor shown on top of the context's navigator. */
 export function leaveEditor(state: { readonly book: AIBookProvider }, ctx: ViewContext): Promise<void> {
   const editor = ctx.navigator.top;
   if (editor === undefined) return Promise.resolve();
-  return leaveEditorRoute({
-    book: state.book,
-    navigator: ctx.navigator,
-    editor,
-    showSnackBar: (text) => ctx.showSnackBar(text),
-  });
+  return leaveEditorRoute({ book: state.book, navigator: ctx.navigator, editor });
 }

@@ -11,6 +11,7 @@ const crop = { viewBoxX: 1, viewBoxY: 2, viewBoxW: 30, viewBoxH: 40, thumbW: 800
 
 function editor(productId = '250810') {
   const book = AIBookProvider.forEdit('77', '1201', '107301', productId, '4', '제목');
+  book.editableFlag = 'true';
   book.pageXamlList = [0, 1, 2].map(() =>
     readPageXml('<PageCanvas Width="2000" Height="1000"></PageCanvas>'),
   );
@@ -36,6 +37,16 @@ const names = (...frames: PhotoF[]) => frames.map((f) => f.photoEntity?.fileName
 const cropped = (f: PhotoF) => f.viewBoxW !== undefined;
 
 describe('dropping a dragged photo', () => {
+  it('changes nothing of a read-only book, on a frame or on the page', () => {
+    const { book, state, canvas, a, b, onFrame } = editor();
+    book.editableFlag = 'false';
+    dropPhoto(state, a, onFrame(b));
+    dropPhoto(state, a, { kind: 'page', canvas, z: 0 });
+    expect(names(a, b)).toEqual(['a.jpg', 'b.jpg']);
+    expect([cropped(a), cropped(b), canvas.frames.length, canvas.changed]).toEqual([true, true, 2, false]);
+    expect([book.highlightedFrame, state.overlayVisible]).toEqual([null, false]);
+  });
+
   it('on another frame of the page swaps the two photos, drops both crops and selects the target', () => {
     const { book, state, canvas, a, b, onFrame } = editor();
     dropPhoto(state, a, onFrame(b));

@@ -37,8 +37,9 @@ const isZeroRect = (f: PhotoF) => f.left === 0 && f.top === 0 && f.width === 0 &
 
 /** Drops the dragged frame's photo on the target, in one rebuild of the editor. */
 export function dropPhoto(state: EditPageLandscapeState, dragged: PhotoF, target: unknown): void {
-  if (!isDropTarget(target)) return;
   const book = state.book;
+  // A read-only book is never changed.
+  if (!isDropTarget(target) || !book.editable) return;
   if (target.kind === 'frame') {
     const t = target.frame;
     state.setState(() => {
