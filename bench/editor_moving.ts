@@ -25,9 +25,6 @@ try {
     }),
   );
   await page.evaluate((b) => window.__previews!.open(b), book);
-  await page.evaluate(() => {
-    (document.querySelector('[data-testid="preview-harness"]') as HTMLElement).style.maxWidth = 'none';
-  });
   const row = page.getByTestId('spread-2').getByRole('button');
   await row.click();
   await row.click();

@@ -19,10 +19,6 @@ async function openEditorAt(page: Page, spread: number): Promise<void> {
     }),
   );
   await page.evaluate((b) => window.__previews!.open(b), book);
-  // The harness is a phone in portrait; the editor takes the whole landscape screen.
-  await page.evaluate(() => {
-    (document.querySelector('[data-testid="preview-harness"]') as HTMLElement).style.maxWidth = 'none';
-  });
   const row = page.getByTestId(`spread-${spread}`).getByRole('button');
   await row.click();
   await row.click();
@@ -130,4 +126,115 @@ test('a saved spread in the editor: a frame selected, a photo dragged onto the p
   await page.mouse.click(5, 5);
   await expect(page.getByTestId('moving-box')).toHaveCount(0);
   await expect(photos.nth(before)).toHaveAttribute('data-selected', 'true');
+});
+
+/** Where each frame of the card lies, and the photo it draws, as shares of the card. */
+function frameShares(page: Page) {
+  return page.getByTestId('page-card').evaluate((cardBox) => {
+    const card = cardBox.firstElementChild!.getBoundingClientRect();
+    const share = (r: DOMRect) =>
+      [
+        (r.x - card.x) / card.width,
+        (r.y - card.y) / card.height,
+        r.width / card.width,
+        r.height / card.height,
+      ].map((v) => Math.round(v * 1000) / 1000);
+    return [...cardBox.querySelectorAll('[data-testid="editor-photo-frame"]')].map((frame) => ({
+      frame: share(frame.getBoundingClientRect()),
+      photo: share(frame.querySelector('canvas')!.getBoundingClientRect()),
+    }));
+  });
+}
+
+test('the editor opened upright and then turned lays its frames out on the whole screen', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.goto('/');
+  await page.waitForFunction(() => window.__gallery !== undefined);
+  await page.evaluate(() => window.__gallery!.clear());
+  await page.evaluate(() => window.__gallery!.seed([{ name: 'Trip', samples: ['dog.jpg'] }]));
+  await openEditorAt(page, 2);
+  // A photo of the device on the page, in a frame of its own.
+  await page.getByRole('button', { name: '사진+' }).click();
+  await page.locator('[data-album="Trip"]').click();
+  await page.getByTestId('menu-picker-cell').first().click();
+  await page.getByTestId('moving-dim').click({ position: { x: 5, y: 5 } });
+  await page.getByRole('button', { name: '패널 닫기' }).click();
+  await page.waitForTimeout(600);
+  const upright = await frameShares(page);
+  expect(upright).toHaveLength(4);
+  for (const { frame, photo } of upright) expect(photo).toEqual(frame);
+
+  // On a device the editor turns the screen once it is open.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await expect(page.getByTestId('page-editor')).toHaveJSProperty('offsetWidth', 844);
+  await expect.poll(() => frameShares(page)).toEqual(upright);
+  const card = (await page.getByTestId('page-card').locator('div').first().boundingBox())!;
+  expect(card.height).toBeGreaterThan(300);
+  await page.screenshot({ path: 'test-results/e2e/editor-turned.png' });
+});
+
+test.describe('moving mode on a touch screen', () => {
+  test.use({ hasTouch: true });
+
+  /** A finger put down, moved by (dx, dy) in small steps and lifted. */
+  async function swipe(page: Page, from: { x: number; y: number }, dx: number, dy: number) {
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+    await touch('touchStart', from.x, from.y);
+    for (let i = 1; i <= 8; i++) await touch('touchMove', from.x + (dx * i) / 8, from.y + (dy * i) / 8);
+    await touch('touchEnd', from.x + dx, from.y + dy);
+  }
+
+  const inside = (p: { x: number; y: number }, r: { x: number; y: number; width: number; height: number }) =>
+    p.x > r.x && p.x < r.x + r.width && p.y > r.y && p.y < r.y + r.height;
+
+  test('a tap on the box only leaves moving mode, whatever lies beneath it', async ({ page }) => {
+    await openEditorAt(page, 2);
+    const photos = page.getByTestId('page-card').getByTestId('editor-photo-frame');
+    await expect(photos).toHaveCount(3);
+    // The lower right frame reaches the page's bottom edge: its action bar lies over it.
+    const lower = photos.nth(2);
+    const spot = await centre(page, 'editor-photo-frame', 2);
+    await page.touchscreen.tap(spot.x, spot.y);
+    await expect(lower).toHaveAttribute('data-selected', 'true');
+    await page.waitForTimeout(600);
+    await page.getByTestId('frame-action-bar').getByRole('button', { name: '이동' }).tap();
+    const box = page.getByTestId('moving-box');
+    await expect(box).toBeVisible();
+    await page.screenshot({ path: 'test-results/e2e/editor-moving-touch.png' });
+
+    // The bar's "삭제" partly beneath the box.
+    const remove = (await page
+      .getByTestId('frame-action-bar')
+      .getByRole('button', { name: '삭제' })
+      .boundingBox())!;
+    const moving = (await box.boundingBox())!;
+    const onRemove = { x: remove.x + remove.width / 2, y: (remove.y + moving.y + moving.height) / 2 };
+    expect(inside(onRemove, moving) && inside(onRemove, remove)).toBe(true);
+    await page.touchscreen.tap(onRemove.x, onRemove.y);
+    await expect(box).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await expect(photos).toHaveCount(3);
+    await expect(lower).toHaveAttribute('data-selected', 'true');
+
+    // The box moved over the bottom bar's "글".
+    await page.getByTestId('frame-action-bar').getByRole('button', { name: '이동' }).tap();
+    await expect(box).toBeVisible();
+    const text = (await page
+      .getByTestId('editor-bottom-menu')
+      .getByRole('button', { name: '글' })
+      .boundingBox())!;
+    const onText = { x: text.x + text.width / 2, y: text.y + text.height / 2 };
+    const start = await centre(page, 'moving-box');
+    await swipe(page, start, onText.x - start.x, onText.y - start.y);
+    expect(inside(onText, (await box.boundingBox())!)).toBe(true);
+    await page.touchscreen.tap(onText.x, onText.y);
+    await expect(box).toHaveCount(0);
+    await page.waitForTimeout(400);
+    await expect(box).toHaveCount(0);
+    await expect(page.getByTestId('text-frame')).toHaveCount(0);
+  });
 });

@@ -42,8 +42,8 @@ export const makingBookHooks = {
     );
     if (!navigator) {
       const host = document.createElement('div');
-      host.style.cssText =
-        'position:fixed;inset:0;z-index:1000;background:#fff;max-width:560px;margin:0 auto';
+      host.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#fff';
+      host.className = 'app-width';
       document.body.append(host);
       navigator = new NavigatorController({
         '/': () => <div data-testid="harness-home" />,

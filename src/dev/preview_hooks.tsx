@@ -41,14 +41,9 @@ async function mount(): Promise<Harness> {
   harness?.element.remove();
   const element = document.createElement('div');
   element.setAttribute('data-testid', 'preview-harness');
-  Object.assign(element.style, {
-    position: 'fixed',
-    inset: '0',
-    zIndex: '10',
-    maxWidth: '560px',
-    margin: '0 auto',
-    background: '#fff',
-  });
+  // As wide as the app's root.
+  element.className = 'app-width';
+  Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10', background: '#fff' });
   document.body.append(element);
   const nav = new NavigatorController(await appRoutes());
   const root = createRoot(element);

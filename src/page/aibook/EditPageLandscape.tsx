@@ -16,6 +16,7 @@ import { PageChangeNotification } from '../../model/page_change_notification';
 import { useNavigator, useRoute, useWillPop } from '../../ui/navigator';
 import { useNotificationDispatch } from '../../ui/notification';
 import { useListenable } from '../../ui/notifier_scope';
+import { useFullScreen } from '../../ui/full_screen';
 import { useViewContext } from '../../ui/view_context';
 import { openEditTextPage } from '../editbook/EditTextPage2';
 import { buildBottomMenu } from './edit_bottom_menu';
@@ -46,6 +47,20 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
     state.initState();
     return () => state.dispose();
   }, [state, ctx]);
+  useFullScreen();
+  // Frames are placed in pixels of the page as laid out: a turn of the screen lays them out again.
+  useEffect(() => {
+    if (screen === null || typeof ResizeObserver === 'undefined') return;
+    let size = '';
+    const observer = new ResizeObserver(([entry]) => {
+      const { width, height } = entry.contentRect;
+      const next = `${width}x${height}`;
+      if (size !== '' && next !== size) state.setState();
+      size = next;
+    });
+    observer.observe(screen);
+    return () => observer.disconnect();
+  }, [screen, state]);
 
   const sensors = useSensors(
     useSensor(MouseSensor, { activationConstraint: { delay: DRAG_PRESS_MS, tolerance: 5 } }),

@@ -19,10 +19,30 @@ export interface FocalGesture {
   onTap?(): void;
 }
 
+/** The click after a lifted finger or mouse button comes at once, if it comes at all. */
+const CLICK_AFTER_LIFT_MS = 400;
+
+/** Stops the next click, wherever it lands, if it comes within CLICK_AFTER_LIFT_MS. */
+function swallowNextClick(): void {
+  const swallow = (e: MouseEvent) => {
+    e.stopPropagation();
+    e.preventDefault();
+    done();
+  };
+  const timer = setTimeout(() => done(), CLICK_AFTER_LIFT_MS);
+  const done = () => {
+    clearTimeout(timer);
+    window.removeEventListener('click', swallow, true);
+  };
+  window.addEventListener('click', swallow, true);
+}
+
 /**
  * Pointer handlers that report the focal point (the mean of the pressed pointers) of a drag
  * of one or more fingers. A finger put down or lifted mid-drag starts again from the new
- * focal point, so the frame does not jump.
+ * focal point, so the frame does not jump. A tap swallows the click the browser sends after
+ * the lifted finger: the tap may take the box away, and that click would then land on
+ * whatever lay beneath it.
  */
 export function useFocalGesture(gesture: FocalGesture) {
   const pointers = useRef(new Map<number, Point>());
@@ -40,14 +60,18 @@ export function useFocalGesture(gesture: FocalGesture) {
     const n = pointers.current.size;
     return { x: x / n, y: y / n };
   };
-  const up = (e: ReactPointerEvent) => {
+  /** A finger lifted, or taken away by the browser (no tap then). */
+  const up = (e: ReactPointerEvent, cancelled = false) => {
     if (!pointers.current.delete(e.pointerId)) return;
     if (pointers.current.size > 0) {
       latest.current.onStart(focal());
       return;
     }
     if (moved.current) latest.current.onEnd?.();
-    else latest.current.onTap?.();
+    else if (!cancelled && latest.current.onTap) {
+      swallowNextClick();
+      latest.current.onTap();
+    }
     start.current = null;
   };
   return {
@@ -71,7 +95,7 @@ export function useFocalGesture(gesture: FocalGesture) {
       latest.current.onUpdate(f);
     },
     onPointerUp: up,
-    onPointerCancel: up,
+    onPointerCancel: (e: ReactPointerEvent) => up(e, true),
   };
 }
 
