@@ -6,7 +6,7 @@ import { accessKeyFor } from '../../../shop/accounts';
 import { bookPages, createBook, findBook, replacePages } from '../../../shop/book_store';
 import { platform } from '../../platform';
 import type { GalleryAsset } from '../../platform/gallery_types';
-import { readPageXml } from '../photobook_data';
+import { readPageXml, type TextF } from '../photobook_data';
 import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
 import { AIBookProvider } from './ai_book_provider';
@@ -203,6 +203,24 @@ describe('saving against the stand-in', () => {
     await book.updateProductId('351020', () => done++);
     expect(done).toBe(1);
     expect(findBook(shop().ctx, bookId)?.productId).toBe('351020');
+  });
+
+  // The answers come in EUC-KR: what it cannot hold travels as character references.
+  it.each([
+    [
+      'the page save',
+      (book: AIBookProvider) =>
+        new Promise<boolean>((resolve) => void book.updatePage(book.pageXamlList[1], resolve)),
+    ],
+    ['the upload of all pages', async (book: AIBookProvider) => (await save(book)).pages[0]],
+  ])('keeps "여행 😀 Señor" through %s and a reload', async (_n, store) => {
+    const bookId = savedBook([PAGE(), PAGE()]);
+    const book = await opened(bookId);
+    const text = book.pageXamlList[1].frames[2] as TextF;
+    text.text = '여행 😀 Señor\r\n둘째 줄';
+    expect(await store(book)).toBe(true);
+    const again = await opened(bookId);
+    expect((again.pageXamlList[1].frames[2] as TextF).text).toBe('여행 😀 Señor\r\n둘째 줄');
   });
 
   // [case, what changes before the request]
