@@ -61,3 +61,59 @@ test('a photo put on a spread is uploaded and its page saved when the editor is 
   expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
   expect(photoFrames(after[2]).at(-1)).toMatch(/FileName="[^"]+\.jpg"/);
 });
+
+test('a failed save keeps the editor and its edits, and asks before trying again', async ({ page }) => {
+  await ready(page);
+  const book = await page.evaluate(() =>
+    window.__previews!.makeBook({
+      productId: '250810',
+      coverId: '3120',
+      goodId: '107001',
+      pages: 24,
+      title: '저장이 안 되는 책',
+    }),
+  );
+  await page.evaluate((b) => window.__previews!.open(b), book);
+  await expect(page.getByTestId('book-preview').getByTestId('loading-veil')).toHaveCount(0);
+  const before = await page.evaluate((b) => window.__previews!.storedPages(b), book);
+  await page.getByTestId('spread-2').getByRole('button').click();
+  await page.getByTestId('spread-2').getByRole('button').click();
+  const editor = page.getByTestId('page-editor');
+  const frames = editor.getByTestId('page-card').getByTestId('editor-photo-frame');
+  await expect(frames).toHaveCount(3);
+  await editor.getByRole('button', { name: '사진+' }).click();
+  await editor.locator('[data-album="Trip"]').click();
+  await editor.getByTestId('menu-picker-cell').first().click();
+  await page.getByTestId('moving-dim').click({ position: { x: 5, y: 5 } });
+  await expect(frames).toHaveCount(4);
+
+  // The shop takes neither the page nor the upload of all pages.
+  const refused: string[] = [];
+  await page.route(/\/(api\/updatePageXaml|mobile\/api\/uploadPages)\.aspx/, (route) => {
+    refused.push(new URL(route.request().url()).pathname);
+    return route.fulfill({ status: 500, body: '' });
+  });
+  const back = editor.getByTestId('editor-bottom-menu').getByRole('button', { name: '뒤로' });
+  await back.click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('저장에 실패했습니다.', { timeout: 20_000 });
+  await expect(dialog.getByRole('button')).toHaveText(['나가기', '다시 시도']);
+  expect(refused.sort()).toEqual(['/api/updatePageXaml.aspx', '/mobile/api/uploadPages.aspx']);
+  await expect(page.getByTestId('save-page')).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/e2e/editor-save-failed.png' });
+
+  // The editor stays under it with the new frame; "다시 시도" runs the save again.
+  await expect(frames).toHaveCount(4);
+  await dialog.getByRole('button', { name: '다시 시도' }).click();
+  await expect(dialog).toContainText('저장에 실패했습니다.', { timeout: 20_000 });
+  expect(refused).toHaveLength(4);
+
+  // Once the shop takes pages again, "다시 시도" saves the edit and leaves.
+  await page.unroute(/\/(api\/updatePageXaml|mobile\/api\/uploadPages)\.aspx/);
+  await dialog.getByRole('button', { name: '다시 시도' }).click();
+  await expect(editor).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('book-preview')).toBeVisible();
+  const after = await page.evaluate((b) => window.__previews!.storedPages(b), book);
+  const photoFrames = (xml: string) => xml.match(/<PhotoF\b[^>]*>/g) ?? [];
+  expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
+});
