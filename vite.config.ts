@@ -1,7 +1,8 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { type Plugin, defineConfig } from 'vite';
+import { type Plugin, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './src/security_policy.ts';
 
 // The detector runtime's WebAssembly files are served and shipped from the app's own assets
 // (the runtime would otherwise fetch them from a CDN). Only the single-threaded builds; the
@@ -46,13 +47,39 @@ function tfliteAssets(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [react(), tfliteAssets()],
+/**
+ * The built app's Content-Security-Policy, from the shop settings of the build (the same env
+ * values src/config.ts reads). The dev server has none: its hot reload runs inline scripts.
+ */
+function securityPolicy(mode: string): Plugin {
+  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
+  const policy = contentSecurityPolicy({
+    shopDomain: env.VITE_SHOP_DOMAIN ?? 'shop.localhost:8080',
+    shopScheme: env.VITE_SHOP_SCHEME === 'http' ? 'http' : 'https',
+    graphBase: env.VITE_GRAPH_BASE ?? 'https://graph.facebook.com',
+  });
+  return {
+    name: 'security-policy',
+    apply: 'build',
+    // Right after the charset, before every script and style the page loads.
+    transformIndexHtml(html) {
+      const charset = '<meta charset="UTF-8" />';
+      if (!html.includes(charset))
+        throw new Error('index.html has no charset element to put the policy after');
+      const meta = `<meta http-equiv="Content-Security-Policy" content="${policy.replaceAll('"', '&quot;')}" />`;
+      return html.replace(charset, `${charset}\n    ${meta}`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), tfliteAssets(), securityPolicy(mode)],
   resolve: { alias: [tfliteAlias] },
   build: {
     outDir: process.env.APP_OUT_DIR ?? 'dist',
     target: 'es2022',
-    sourcemap: true,
+    // Source maps would ship the app's source with it.
+    sourcemap: false,
     rolldownOptions: {
       // The runtime's closure-compiled bundle holds a direct eval that it never runs here.
       onLog(level, log, handler) {
@@ -65,4 +92,4 @@ export default defineConfig({
     format: 'es',
   },
   server: { host: 'localhost' },
-});
+}));
