@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // Logging in from the home page's drawer against the stand-in, with the own account and with
 // a new Facebook account (the browser build's Facebook stand-in, scripted through __social).

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // The editor's full-screen pages over the real layers (IndexedDB library, image worker), on a
 // landscape phone screen as the editor shows them.

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // The editor's main road in Chromium against the stand-in: a saved book's spread opened from its
 // preview, a photo put on it from the side panel, the editor left with its back command, the

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // Drives the real layers of the test build (IndexedDB library, image worker, detector worker)
 // through the test hooks; every test seeds its own library.

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // The home page against the stand-in: the real start-up chain, the menu's goods in the tabs
 // with their pictures, the drawer, and a sideways swipe between tabs.

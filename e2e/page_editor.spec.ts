@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // The landscape page editor in Chromium against the stand-in: a saved book's spread opened
 // from its preview, its page image, frames and catalogues served by the shop, a frame

@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 import type { BookFacts } from '../src/dev/preview_hooks';
 
 // The book, calendar and puzzle previews in Chromium against the stand-in: books made as the

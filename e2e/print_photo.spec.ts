@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 import Database from 'better-sqlite3';
 import path from 'node:path';
 

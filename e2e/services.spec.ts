@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // The log-in state, notice, menu and log-in request in Chromium over the real layers: the
 // IndexedDB key store with its WebCrypto key, the preferences, the browser's EUC-KR decoder and

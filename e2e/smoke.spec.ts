@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 test('the app starts on its home route and the stand-in answers its hosts', async ({ page }) => {
   const errors: string[] = [];

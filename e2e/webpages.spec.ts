@@ -1,4 +1,4 @@
-import { type FrameLocator, type Page, expect, test } from '@playwright/test';
+import { type FrameLocator, type Page, expect, test } from './fixtures';
 
 // The shop's web pages in the app's web views, in Chromium against the stand-in: a goods page
 // starting a new book, the cart from the drawer with its close dialog, the customer's books with
