@@ -1,4 +1,4 @@
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect, test } from './fixtures';
 
 // The stand-in shop's own pages as a customer meets them, on a phone with touch: the web
 // sign-up, a drawer page and its back control, the cart's lines and the page images it shows.
