@@ -1,3 +1,5 @@
+// This test provokes refusals on purpose, so it does without the fixtures' guard.
+// eslint-disable-next-line no-restricted-imports
 import { expect, test } from '@playwright/test';
 import fs from 'node:fs';
 import path from 'node:path';
