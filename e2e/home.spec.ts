@@ -147,3 +147,38 @@ test('without a network only the network dialog shows, and 확인 ends the app',
   await expect(page.getByTestId('app-closed')).toBeVisible();
   expect(shopRequests).toEqual([]);
 });
+
+test('a screen whose code is still loading shows the loading indicator; back returns to the home page as it was', async ({
+  page,
+}) => {
+  await page.goto('/');
+  await expect(page.getByTestId('banner').first()).toBeVisible();
+  await page.getByRole('tab', { name: '포토북' }).click();
+  const list = page.locator('[data-tab-index="1"]');
+  await expect(list.getByTestId('goods-tile').first()).toBeVisible();
+  await list.evaluate((el) => (el.scrollTop = 200));
+
+  // Every script asked for from now on is held until the test lets it go.
+  let release!: () => void;
+  const held = new Promise<void>((r) => (release = r));
+  const heldScripts: string[] = [];
+  await page.route(/\/assets\/.*\.js$/, async (route) => {
+    heldScripts.push(route.request().url());
+    await held;
+    await route.continue();
+  });
+  await page.getByTestId('drawer-button').click();
+  await page.getByTestId('drawer').getByRole('button', { name: '고객센터' }).click();
+  await expect(page.getByTestId('screen-loading').getByRole('progressbar')).toBeVisible();
+  expect(heldScripts.length).toBeGreaterThan(0);
+  await page.screenshot({ path: 'test-results/screens/screen-loading.png' });
+  release();
+  await expect(page.getByTestId('menu-page')).toHaveText('고객센터\ncs\n1588-0000\n');
+  await expect(page.getByTestId('screen-loading')).toHaveCount(0);
+
+  // The browser's back button is the back key.
+  await page.goBack();
+  await expect(page.getByTestId('menu-page')).toHaveCount(0);
+  await expect(selectedTab(page)).toHaveText('포토북');
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(200);
+});

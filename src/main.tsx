@@ -4,15 +4,13 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { MenuState } from './model/provider/menu_model';
 import { MY_BOOK_PAGE } from './model/shop_page_urls';
-import { AgreementPage } from './page/AgreementPage';
-import { LoginPage } from './page/LoginPage';
+import { AgreementPage, LoginPage, WebViewPage, WebViewPluginPage } from './page/lazy_screens';
 import { MyHomePage } from './page/MyHomePage';
-import { WebViewPage } from './page/WebViewPage';
-import { WebViewPluginPage } from './page/WebViewPluginPage';
 import { platform } from './platform';
 import { initializeWithin, stackOf } from './platform/crash';
-import { Navigator, NavigatorController, type RouteTable } from './ui/navigator';
+import { Navigator, NavigatorController, type RouteTable, ScreenLoading } from './ui/navigator';
 import { NotifierScope } from './ui/notifier_scope';
+import { loadWidget } from './view/widget/load_widget';
 import styles from './main.module.css';
 import './styles.css';
 
@@ -45,6 +43,16 @@ function ClosedApp(): ReactNode {
   );
 }
 
+/** A screen whose code is still loading; the indicator shows only if that takes a while. */
+function ScreenLoadingIndicator(): ReactNode {
+  return (
+    <div className={styles.screenLoading} data-testid="screen-loading">
+      {loadWidget()}
+    </div>
+  );
+}
+const screenLoading = <ScreenLoadingIndicator />;
+
 export function Main({ navigator }: { navigator?: NavigatorController }): ReactNode {
   const [nav] = useState(() => navigator ?? new NavigatorController(routes));
   const [closed, setClosed] = useState(false);
@@ -62,7 +70,9 @@ export function Main({ navigator }: { navigator?: NavigatorController }): ReactN
   if (closed) return <ClosedApp />;
   return (
     <NotifierScope create={() => new MenuState()} type={MenuState}>
-      <Navigator controller={nav} initialRoute="/" />
+      <ScreenLoading.Provider value={screenLoading}>
+        <Navigator controller={nav} initialRoute="/" />
+      </ScreenLoading.Provider>
     </NotifierScope>
   );
 }

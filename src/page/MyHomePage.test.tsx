@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type RecordedRequest, ScriptedHttp, eucKrAnswer, utf8Answer } from '../../test/fakes';
+import { preloadScreens } from '../../test/screens';
 import { overrideConfig } from '../config';
 import { Main, routes } from '../main';
 import { printPhotoProvider } from '../model/provider/print_photo_provider';
@@ -10,10 +11,8 @@ import { WebTandorChannel } from '../platform/channels';
 import type { AppShell, PlatformName } from '../platform/device';
 import type { MemoryStore } from '../platform/storage';
 import { NavigatorController } from '../ui/navigator';
-import { PrintPhotoMain } from './printphoto/PrintPhotoMain';
-import { WebViewPage, type WebViewPageProps } from './WebViewPage';
-import { LoginPage } from './LoginPage';
-import { MenuPage } from './MenuPage';
+import type { WebViewPageProps } from './WebViewPage';
+import { LoginPage, MenuPage, PrintPhotoMain, WebViewPage } from './lazy_screens';
 
 interface Shop {
   http: ScriptedHttp;
@@ -122,6 +121,8 @@ async function startApp(shop: Shop): Promise<NavigatorController> {
 
 const drawerTiles = () => within(screen.getByTestId('drawer')).queryAllByRole('button');
 
+beforeAll(preloadScreens);
+
 beforeEach(() => {
   overrideConfig({ shopDomain: 'shop.test' });
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -145,10 +146,13 @@ describe('home page', () => {
     shop.releaseMenu();
     await settle();
     expect(screen.getAllByTestId('banner')).toHaveLength(4);
-    expect(screen.getAllByTestId('goods-tile')).toHaveLength(1);
-    expect(screen.getAllByTestId('print-row')).toHaveLength(2);
     // An open drawer is rebuilt with the entries.
     expect(drawerTiles().map((b) => b.textContent)).toEqual(['로그인', '회원정보', '장바구니', '고객센터']);
+    // The other tabs are drawn when they show.
+    fireEvent.click(screen.getByRole('tab', { name: '포토북' }));
+    expect(screen.getAllByTestId('goods-tile')).toHaveLength(1);
+    fireEvent.click(screen.getByRole('tab', { name: '인화' }));
+    expect(screen.getAllByTestId('print-row')).toHaveLength(2);
   });
 
   it('the first banner opens its address; a later one with the same action shows tab 1; "5" shows 액자; "9" nothing', async () => {
@@ -168,6 +172,7 @@ describe('home page', () => {
 
   it('each print row makes a new print order in the slot and opens the print flow', async () => {
     const nav = await startApp(serve());
+    fireEvent.click(screen.getByRole('tab', { name: '인화' }));
     const [first, second] = screen.getAllByTestId('print-row');
     fireEvent.click(first);
     const firstOrder = printPhotoProvider.value;

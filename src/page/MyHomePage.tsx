@@ -22,10 +22,7 @@ import { PrintPhotoTab } from '../view/main_tab/PrintPhotoTab';
 import { goCart as handOver } from './cart_hand_over';
 import { HOME_TABS, bannerTarget, cartAddress, drawerAction, drawerLabel, splitGoods } from './home_rules';
 import { runStartUpChain } from './home_start_up';
-import { LoginPage } from './LoginPage';
-import { MenuPage } from './MenuPage';
-import { QRCodePage } from './QRCodePage';
-import { WebViewPage } from './WebViewPage';
+import { LoginPage, MenuPage, QRCodePage, WebViewPage } from './lazy_screens';
 import styles from './MyHomePage.module.css';
 
 /** The home page's cart hand-over: the home page stays under what opens; addresses go secure. */

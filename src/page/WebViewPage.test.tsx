@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { onPlatform } from '../../test/fakes';
 import { installFakeEmbeddedView, type FakeEmbeddedView } from '../../test/fake_webview';
+import { preloadScreens } from '../../test/screens';
 import { withTestShop } from '../../test/shop';
 import { overrideConfig } from '../config';
 import { UserInfo } from '../model/user_info';
@@ -16,14 +17,14 @@ import { LinkKakaoShare } from '../platform/kakao';
 import { WebLauncher } from '../platform/launcher';
 import type { MemoryStore } from '../platform/storage';
 import { Navigator, NavigatorController } from '../ui/navigator';
-import { TotalViewBookPage } from './editbook/TotalViewBookPage';
-import { TotalViewCalendarPage } from './editbook/TotalViewCalendarPage';
-import { TotalViewPuzzlePage } from './editbook/TotalViewPuzzlePage';
+import { TotalViewBookPage, TotalViewCalendarPage, TotalViewPuzzlePage } from './lazy_screens';
 import { WebViewPage, type WebViewPageProps, previewFor, refreshAddress } from './WebViewPage';
 
 const GOODS = 'http://www.shop.test/m/goods/goods_view.aspx?goodsno=107301';
 
 let view: FakeEmbeddedView;
+beforeAll(preloadScreens);
+
 beforeEach(async () => {
   overrideConfig({ shopDomain: 'shop.test', kakaoAppKey: '0123456789abcdef0123456789abcdef' });
   await (platform.preferences as MemoryStore).set('UD', 'kim');

@@ -21,14 +21,16 @@ import {
 import { NotifierScope } from '../ui/notifier_scope';
 import { reportUncaught } from '../ui/uncaught';
 import { useMounted } from '../ui/view_context';
-import { AcrylPlaqueEdit } from '../view/AcrylPlaqueEdit';
-import { CanvasPlaqueEdit } from '../view/CanvasPlaqueEdit';
-import { WoodPlaqueEdit } from '../view/WoodPlaqueEdit';
-import { EditPageLandscape } from './aibook/EditPageLandscape';
 import { goCart } from './cart_hand_over';
-import { TotalViewBookPage } from './editbook/TotalViewBookPage';
-import { TotalViewCalendarPage } from './editbook/TotalViewCalendarPage';
-import { TotalViewPuzzlePage } from './editbook/TotalViewPuzzlePage';
+import {
+  AcrylPlaqueEdit,
+  CanvasPlaqueEdit,
+  EditPageLandscape,
+  TotalViewBookPage,
+  TotalViewCalendarPage,
+  TotalViewPuzzlePage,
+  WoodPlaqueEdit,
+} from './lazy_screens';
 import { openPhotoSelection } from './photo_selection_route';
 import { answerSharedChannel } from './shared_channels';
 import { readConfirm, readEditBook, readKakaoLink, readStartPhotoSelecting } from './script_messages';

@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { onPlatform } from '../../test/fakes';
 import { type FakeOverlay, installFakeOverlay } from '../../test/fake_webview';
+import { preloadScreens } from '../../test/screens';
 import { overrideConfig } from '../config';
 import { makingBookProvider } from '../model/provider/making_book_provider';
 import { UserInfo } from '../model/user_info';
@@ -11,7 +12,7 @@ import type { RecordingCrashReporter } from '../platform/crash';
 import type { ExternalLauncher } from '../platform/launcher';
 import type { MemoryStore } from '../platform/storage';
 import { Navigator, NavigatorController } from '../ui/navigator';
-import { WebViewPage } from './WebViewPage';
+import { WebViewPage } from './lazy_screens';
 import { WebViewPluginPage } from './WebViewPluginPage';
 import { mayHandToSystem } from './payment_apps';
 
@@ -36,6 +37,8 @@ class RecordingLauncher implements ExternalLauncher {
 let overlay: FakeOverlay;
 let launcher: RecordingLauncher;
 let openable: (url: string) => boolean;
+beforeAll(preloadScreens);
+
 beforeEach(async () => {
   overrideConfig({ shopDomain: 'shop.test' });
   await (platform.preferences as MemoryStore).set('UD', 'kim');

@@ -7,7 +7,8 @@ import { setPlatform } from '../platform';
 import { WebTandorChannel } from '../platform/channels';
 import { PlatformError } from '../platform/errors';
 import { NavigatorController } from '../ui/navigator';
-import { WebViewPage, type WebViewPageProps } from './WebViewPage';
+import type { WebViewPageProps } from './WebViewPage';
+import { WebViewPage } from './lazy_screens';
 import { type CartCaller, goCart, secureAddress } from './cart_hand_over';
 
 const routes = { '/': () => 'home', '/MyBook': () => 'my books', '/WebViewPlugin': () => 'payment' };

@@ -22,7 +22,7 @@ import { answerSharedChannel } from './shared_channels';
 import { readConfirm, readStartPhotoSelecting } from './script_messages';
 import { PAYMENT_CHANNELS } from './payment_channels';
 import type { NavigatorController } from '../ui/navigator';
-import { WebViewPage } from './WebViewPage';
+import { WebViewPage } from './lazy_screens';
 
 export const MY_BOOK_ROUTE = '/MyBook';
 export const WEB_VIEW_PLUGIN_ROUTE = '/WebViewPlugin';

@@ -10,7 +10,7 @@ import { platform } from '../platform';
 import type { NavigatorController } from '../ui/navigator';
 import { showWelcome } from './account_dialogs';
 import { appleCredentials, facebookCredentials, naverCredentials } from './social_credentials';
-import { WebViewPage } from './WebViewPage';
+import { WebViewPage } from './lazy_screens';
 
 /** Secure-store keys of the Apple identity. */
 export const APPLE_KEYS = {

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { MakingBookProvider, makingBookProvider } from '../model/provider/making_book_provider';
 import type { Slot } from '../model/provider/slot';
 import type { NavigatorController } from '../ui/navigator';
-import { PhotoSelectionMain } from './makingbook/PhotoSelectionMain';
+import { PhotoSelectionMain } from './lazy_screens';
 import type { StartPhotoSelecting } from './script_messages';
 
 /** Puts the holder into its slot each time the page is built. */

@@ -1,6 +1,5 @@
 // The photo library of the web build: albums and photos kept in IndexedDB, thumbnails made
 // by the image worker and kept beside them.
-import exifr from 'exifr';
 import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
 import { blobFile } from './files';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from './gallery_types';
@@ -48,6 +47,8 @@ const EXIF_ORIENTATION_DEGREES: Record<number, number> = {
 };
 
 async function exifFacts(blob: Blob): Promise<{ taken: Date | null; orientation: number }> {
+  // The EXIF reader loads with the first photo added, not with the app.
+  const { default: exifr } = await import('exifr');
   try {
     // Orientation as its number, not as the text exifr makes of it by default.
     const tags = (await exifr.parse(blob, {

@@ -1,7 +1,15 @@
 import { act, render, screen } from '@testing-library/react';
 import { type ReactNode, useState } from 'react';
 import { describe, expect, it } from 'vitest';
-import { Navigator, NavigatorController, useNavigator, useWillPop, withName } from './navigator';
+import { lazyView } from './lazy_view';
+import {
+  Navigator,
+  NavigatorController,
+  ScreenLoading,
+  useNavigator,
+  useWillPop,
+  withName,
+} from './navigator';
 
 function Counter({ label }: { label: string }): ReactNode {
   const [n, setN] = useState(0);
@@ -143,5 +151,61 @@ describe('back handling', () => {
       void outer.push(<Navigator initial={<Probe />} />);
     });
     expect(found).toBe(outer);
+  });
+});
+
+describe('screens whose code loads when first opened', () => {
+  /** A lazy screen whose code arrives when the test says. */
+  function slowScreen() {
+    let arrive!: () => void;
+    const arrived = new Promise<void>((r) => (arrive = r));
+    const view = lazyView(async () => {
+      await arrived;
+      return Counter;
+    });
+    return { view, arrive: () => act(async () => arrive()) };
+  }
+
+  function setupWithLoading() {
+    const nav = new NavigatorController({ '/': () => <Counter label="home" /> });
+    render(
+      <ScreenLoading.Provider value={<p>loading</p>}>
+        <Navigator controller={nav} initialRoute="/" />
+      </ScreenLoading.Provider>,
+    );
+    return nav;
+  }
+
+  it('shows the loading view on its route only, then the screen; the push answers as before', async () => {
+    const nav = setupWithLoading();
+    act(() => screen.getByText('home:0').click());
+    const { view: Slow, arrive } = slowScreen();
+    let answer: Promise<string | undefined> | undefined;
+    act(() => void (answer = nav.push<string>(<Slow label="slow" />)));
+    expect(screen.getByText('loading')).toBeTruthy();
+    expect(screen.getByText('home:1')).toBeTruthy();
+    await arrive();
+    expect(screen.queryByText('loading')).toBeNull();
+    act(() => screen.getByText('slow:0').click());
+    expect(screen.getByText('slow:1')).toBeTruthy();
+    act(() => void nav.pop('done'));
+    await expect(answer).resolves.toBe('done');
+    expect(screen.getByText('home:1')).toBeTruthy();
+  });
+
+  it('a back press while the code loads leaves the screen; a loaded screen draws at once', async () => {
+    const nav = setupWithLoading();
+    const { view: Slow, arrive } = slowScreen();
+    let answer: Promise<unknown> | undefined;
+    act(() => void (answer = nav.push(<Slow label="slow" />)));
+    await act(async () => expect(await nav.back()).toBe('popped'));
+    await expect(answer).resolves.toBeUndefined();
+    await arrive();
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(nav.entries).toHaveLength(1);
+
+    act(() => void nav.push(<Slow label="again" />));
+    expect(screen.queryByText('loading')).toBeNull();
+    expect(screen.getByText('again:0')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@
 import {
   createContext,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -241,6 +242,12 @@ export const withName =
 
 const NavigatorContext = createContext<NavigatorController | null>(null);
 
+/**
+ * What a route shows while its screen's code loads (screens load when first opened); every
+ * navigator below the provider uses it.
+ */
+export const ScreenLoading = createContext<ReactNode>(null);
+
 interface RouteInfo {
   entry: RouteEntry;
   navigator: NavigatorController;
@@ -310,6 +317,7 @@ export function Navigator({ routes, initialRoute, initial, controller }: Navigat
     (l) => nav.subscribe(l),
     () => nav.version,
   );
+  const loading = useContext(ScreenLoading);
   const entries = nav.entries;
   // A screen is hidden (but stays mounted) when an opaque screen lies above it.
   let opaqueAbove = false;
@@ -336,7 +344,9 @@ export function Navigator({ routes, initialRoute, initial, controller }: Navigat
           >
             <RouteContext.Provider value={{ entry, navigator: nav }}>
               <SnackBarHost>
-                <ViewErrorBoundary>{entry.element}</ViewErrorBoundary>
+                <ViewErrorBoundary>
+                  <Suspense fallback={loading}>{entry.element}</Suspense>
+                </ViewErrorBoundary>
               </SnackBarHost>
             </RouteContext.Provider>
           </div>

@@ -10,7 +10,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
 import { useAlbumListRefresh } from '../photo_picker_model';
-import { GalleryPhotoPage } from './GalleryPhotoPage';
+import { GalleryPhotoPage } from '../lazy_screens';
 import styles from './GalleryFolderPage.module.css';
 
 /** Pixel size of an album's cover thumbnail. */

@@ -10,7 +10,8 @@ import { setPlatform } from '../../platform';
 import { WebTandorChannel } from '../../platform/channels';
 import { PlatformError } from '../../platform/errors';
 import { Navigator, NavigatorController } from '../../ui/navigator';
-import { WebViewPage, type WebViewPageProps } from '../WebViewPage';
+import type { WebViewPageProps } from '../WebViewPage';
+import { WebViewPage } from '../lazy_screens';
 import { CreatePrintPhotoPage, printCartAddress } from './CreatePrintPhotoPage';
 
 // The order's chain is driven by hand: the page only sees its two callbacks.

@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { GoodsInfo } from '../../model/provider/menu_model';
 import { PrintPhotoProvider, printPhotoProvider } from '../../model/provider/print_photo_provider';
-import { PrintPhotoMain } from '../../page/printphoto/PrintPhotoMain';
+import { PrintPhotoMain } from '../../page/lazy_screens';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
 import { GoodsPicture, tapProps } from './GoodsTab';
 import { printTabGoods } from './goods_tab_rules';

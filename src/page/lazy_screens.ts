@@ -1,0 +1,42 @@
+// The screens beyond the home page, each loaded when it is first opened: the app starts with
+// the home page's code only.
+import { lazyView } from '../ui/lazy_view';
+
+export const WebViewPage = lazyView(async () => (await import('./WebViewPage')).WebViewPage);
+export const WebViewPluginPage = lazyView(
+  async () => (await import('./WebViewPluginPage')).WebViewPluginPage,
+);
+export const LoginPage = lazyView(async () => (await import('./LoginPage')).LoginPage);
+export const AgreementPage = lazyView(async () => (await import('./AgreementPage')).AgreementPage);
+export const MenuPage = lazyView(async () => (await import('./MenuPage')).MenuPage);
+export const QRCodePage = lazyView(async () => (await import('./QRCodePage')).QRCodePage);
+
+export const PrintPhotoMain = lazyView(
+  async () => (await import('./printphoto/PrintPhotoMain')).PrintPhotoMain,
+);
+export const PhotoSelectionMain = lazyView(
+  async () => (await import('./makingbook/PhotoSelectionMain')).PhotoSelectionMain,
+);
+export const GalleryPhotoPage = lazyView(
+  async () => (await import('./makingbook/GalleryPhotoPage')).GalleryPhotoPage,
+);
+export const EditPageLandscape = lazyView(
+  async () => (await import('./aibook/EditPageLandscape')).EditPageLandscape,
+);
+export const TotalViewBookPage = lazyView(
+  async () => (await import('./editbook/TotalViewBookPage')).TotalViewBookPage,
+);
+export const TotalViewCalendarPage = lazyView(
+  async () => (await import('./editbook/TotalViewCalendarPage')).TotalViewCalendarPage,
+);
+export const TotalViewPuzzlePage = lazyView(
+  async () => (await import('./editbook/TotalViewPuzzlePage')).TotalViewPuzzlePage,
+);
+
+export const WoodPlaqueEdit = lazyView(async () => (await import('../view/WoodPlaqueEdit')).WoodPlaqueEdit);
+export const CanvasPlaqueEdit = lazyView(
+  async () => (await import('../view/CanvasPlaqueEdit')).CanvasPlaqueEdit,
+);
+export const AcrylPlaqueEdit = lazyView(
+  async () => (await import('../view/AcrylPlaqueEdit')).AcrylPlaqueEdit,
+);
