@@ -149,6 +149,7 @@ describe('home page', () => {
     // An open drawer is rebuilt with the entries.
     expect(drawerTiles().map((b) => b.textContent)).toEqual(['로그인', '회원정보', '장바구니', '고객센터']);
     // The other tabs are drawn when they show.
+    expect(screen.queryAllByTestId('goods-tile')).toHaveLength(0);
     fireEvent.click(screen.getByRole('tab', { name: '포토북' }));
     expect(screen.getAllByTestId('goods-tile')).toHaveLength(1);
     fireEvent.click(screen.getByRole('tab', { name: '인화' }));

@@ -1,7 +1,7 @@
 // Tabs: a controller shared by a tab bar and a swipeable tab view. Assigning the index jumps;
 // animateTo slides; a sideways drag of the view moves both and settles on the nearest tab.
 import { useDrag } from '@use-gesture/react';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { ChangeNotifier, ValueNotifier } from './change_notifier';
 import { useListenable } from './notifier_scope';
 import styles from './tabs.module.css';
@@ -81,6 +81,17 @@ export function TabView({
   // A drag that moved must not end as a tap on what lies under the pointer.
   const moved = useRef(false);
 
+  // Only the tabs that have shown are drawn, and a tab once drawn stays (with its scroll
+  // position and pictures). The tabs beside the shown one are drawn when a finger comes down,
+  // so that a swipe brings them in with their content.
+  const [drawn, setDrawn] = useState<ReadonlySet<number>>(() => new Set([controller.index]));
+  const draw = (tabs: number[]) => {
+    const more = tabs.filter((i) => i >= 0 && i < controller.length && !drawn.has(i));
+    if (more.length > 0) setDrawn(new Set([...drawn, ...more]));
+  };
+  const showing = [controller.index, Math.floor(position), Math.ceil(position)];
+  if (showing.some((i) => !drawn.has(i))) draw(showing);
+
   const bind = useDrag(
     ({ active, movement: [mx], swipe: [sx], tap }) => {
       if (tap) return;
@@ -119,6 +130,7 @@ export function TabView({
       {...bind()}
       onPointerDownCapture={() => {
         moved.current = false;
+        draw([controller.index - 1, controller.index + 1]);
       }}
       onClickCapture={(e) => {
         if (moved.current) {
@@ -145,7 +157,7 @@ export function TabView({
             aria-hidden={i !== controller.index || undefined}
             data-tab-index={i}
           >
-            {child}
+            {drawn.has(i) ? child : null}
           </div>
         ))}
       </div>
