@@ -1,11 +1,9 @@
 // App entry: the crash reporter first, then the whole app inside one guard whose uncaught
 // errors go to it. The root offers the one menu state and declares the named routes.
-import { type ReactNode, useEffect, useState } from 'react';
-import { createRoot } from 'react-dom/client';
+import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { MenuState } from './model/provider/menu_model';
 import { MY_BOOK_PAGE } from './model/shop_page_urls';
-import { AgreementPage, LoginPage, WebViewPage, WebViewPluginPage } from './page/lazy_screens';
-import { MyHomePage } from './page/MyHomePage';
+import { AgreementPage, LoginPage, MyHomePage, WebViewPage, WebViewPluginPage } from './page/lazy_screens';
 import { platform } from './platform';
 import { initializeWithin, stackOf } from './platform/crash';
 import { Navigator, NavigatorController, type RouteTable, ScreenLoading } from './ui/navigator';
@@ -14,8 +12,8 @@ import { loadWidget } from './view/widget/load_widget';
 import styles from './main.module.css';
 import './styles.css';
 
-// The app-wide slots of the photo library and the saved-book overview.
-export { editBookProvider } from './model/provider/edit_book_provider';
+// The app-wide slot of the photo library. The saved-book overview's slot, editBookProvider,
+// lives with its holder, which loads with the screens that use it.
 export { photoProvider } from './model/provider/photo_provider';
 
 /** The longest the crash reporter may hold up the first view. */
@@ -88,16 +86,23 @@ export function installErrorGuard(target: Window = window): void {
 }
 
 async function main(root: HTMLElement): Promise<void> {
+  // The view runtime and the home page load beside the crash reporter's start, and each runs
+  // in a task of its own: one long task would hold up the first frame.
+  const client = import('react-dom/client');
+  const home = MyHomePage.preload();
   await initializeWithin(platform.crash, CRASH_START_LIMIT_MS);
+  const [{ createRoot }] = await Promise.all([client, home]);
   installErrorGuard();
   if (import.meta.env.MODE !== 'production') {
     void import('./dev/dev_hooks').then((m) => m.installDevHooks(import.meta.env.MODE));
   }
-  createRoot(root, {
+  const reactRoot = createRoot(root, {
     // Views that fail inside a screen are caught and reported by the screen's boundary.
     onCaughtError: () => {},
     onUncaughtError: (error) => platform.crash.recordError(error, stackOf(error)),
-  }).render(<Main />);
+  });
+  // Drawn in slices that let the browser paint and answer input in between.
+  startTransition(() => reactRoot.render(<Main />));
 }
 
 const rootElement = typeof document !== 'undefined' ? document.getElementById('root') : null;

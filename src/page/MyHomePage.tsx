@@ -69,9 +69,13 @@ function TabBar({ controller }: { controller: TabController }): ReactNode {
   useLayoutEffect(() => {
     const measure = () =>
       setRects(labels.current.map((el) => ({ left: el?.offsetLeft ?? 0, width: el?.offsetWidth ?? 0 })));
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
-    // Labels change width when the web font arrives, the bar when the window turns.
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // Measured once the browser has laid the bar out (the observer reports every element it is
+    // given at once), not by forcing a layout while the page is being drawn. Labels change
+    // width when the web font arrives, the bar when the window turns.
     const observer = new ResizeObserver(measure);
     for (const el of labels.current) if (el) observer.observe(el);
     const bar = labels.current[0]?.closest('[role="tablist"]');

@@ -1,7 +1,8 @@
-// The screens beyond the home page, each loaded when it is first opened: the app starts with
-// the home page's code only.
+// The screens, each loaded when it is first opened: the app starts with the home page's code
+// only, which the entry loads beside the view runtime.
 import { lazyView } from '../ui/lazy_view';
 
+export const MyHomePage = lazyView(async () => (await import('./MyHomePage')).MyHomePage);
 export const WebViewPage = lazyView(async () => (await import('./WebViewPage')).WebViewPage);
 export const WebViewPluginPage = lazyView(
   async () => (await import('./WebViewPluginPage')).WebViewPluginPage,
