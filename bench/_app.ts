@@ -12,6 +12,8 @@ import { findChromium } from '../scripts/chromium.mjs';
 
 export interface BenchApp {
   browser: Browser;
+  /** The folder the app was built into. */
+  outDir: string;
   /** The app's address on the stand-in. */
   url: string;
   close(): Promise<void>;
@@ -32,20 +34,35 @@ export const CHROMIUM_ARGS = [
   '--disable-sync',
 ];
 
-/** Builds the app for the stand-in on `port`, starts the stand-in there and a browser. */
-export async function startBenchApp(outDir: string, port = benchPort()): Promise<BenchApp> {
+export interface BenchAppOptions {
+  port?: number;
+  /**
+   * 'test' (the default) has the test hooks the benches drive; 'production' is what a phone
+   * runs, with the stand-in's settings.
+   */
+  mode?: 'test' | 'production';
+}
+
+/** Builds the app for the stand-in on the port, starts the stand-in there and a browser. */
+export async function startBenchApp(
+  outDir: string,
+  { port = benchPort(), mode = 'test' }: BenchAppOptions = {},
+): Promise<BenchApp> {
+  // The test settings of the stand-in, with its port.
+  const testEnv = loadEnv('test', process.cwd(), 'VITE_');
   const shopEnv = {
+    ...(mode === 'production' ? testEnv : {}),
     VITE_SHOP_DOMAIN: `shop.localhost:${port}`,
     VITE_GRAPH_BASE: `http://shop.localhost:${port}/graph`,
   };
-  const build = spawnSync('npx', ['vite', 'build', '--mode', 'test', '--logLevel', 'warn'], {
+  const build = spawnSync('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn'], {
     stdio: 'inherit',
     env: { ...process.env, APP_OUT_DIR: outDir, ...shopEnv },
   });
   if (build.status !== 0) throw new Error('build failed');
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'mirelta-bench-'));
-  // The test build's credential key, so that log-ins made by the app can be read.
-  const credentialKey = loadEnv('test', process.cwd(), 'VITE_').VITE_CREDENTIAL_KEY;
+  // The build's credential key, so that log-ins made by the app can be read.
+  const credentialKey = testEnv.VITE_CREDENTIAL_KEY;
   const shop = await startShop({ port, dataDir, appDir: outDir, credentialKey });
   const browser = await chromium.launch({
     executablePath: (findChromium() as string | null) ?? undefined,
@@ -53,6 +70,7 @@ export async function startBenchApp(outDir: string, port = benchPort()): Promise
   });
   return {
     browser,
+    outDir,
     url: `http://localhost:${shop.port}/`,
     close: async () => {
       await browser.close();

@@ -1,55 +1,39 @@
-// The JavaScript a phone downloads and evaluates before the first screen: what index.html loads
-// of a production build (its entry script and every chunk that one imports statically),
-// gzipped, beside all the build's JavaScript. The rest loads when first used.
-import { spawnSync } from 'node:child_process';
+// The JavaScript a phone loads before the first screen: every script of a production build
+// that the app fetches from opening index.html until the home page shows its first banner
+// (the entry, its imports and what the entry loads at once: the view runtime, the home page,
+// the browser code of the plugins the start-up chain calls), gzipped, beside all the build's
+// JavaScript. The rest loads when first used.
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
+import { startBenchApp } from './_app';
 import { atMost, report } from './_report';
 
-const OUT_DIR = 'dist-bench-initial';
-
-interface ManifestChunk {
-  file: string;
-  isEntry?: boolean;
-  imports?: string[];
-  dynamicImports?: string[];
-}
-
-const build = spawnSync(
-  'npx',
-  ['vite', 'build', '--mode', 'production', '--manifest', '--logLevel', 'warn'],
-  { stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, APP_OUT_DIR: OUT_DIR } },
-);
-if (build.status !== 0) throw new Error('build failed');
-
+const app = await startBenchApp('dist-bench-initial', { mode: 'production' });
 try {
-  const manifest = JSON.parse(
-    fs.readFileSync(path.join(OUT_DIR, '.vite', 'manifest.json'), 'utf8'),
-  ) as Record<string, ManifestChunk>;
-  const gzipKb = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(OUT_DIR, file))).length / 1024;
-
-  // From index.html through the static imports: what loads before the app can draw.
-  const initial = new Set<string>();
-  const visit = (key: string) => {
-    if (initial.has(key)) return;
-    initial.add(key);
-    for (const k of manifest[key].imports ?? []) visit(k);
-  };
-  visit('index.html');
-  const initialFiles = [...initial].map((k) => manifest[k].file).filter((f) => f.endsWith('.js'));
-  const sizes = initialFiles.map((f) => ({ file: f, kb: gzipKb(f) })).sort((a, b) => b.kb - a.kb);
+  const gzipKb = (file: string) => zlib.gzipSync(fs.readFileSync(path.join(app.outDir, file))).length / 1000;
+  const page = await app.browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(app.url);
+  await page.getByTestId('banner').first().locator('img').waitFor();
+  const loaded = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name))
+      .filter((u) => u.origin === location.origin && u.pathname.endsWith('.js'))
+      .map((u) => u.pathname.slice(1)),
+  );
+  const sizes = [...new Set(loaded)].map((f) => ({ file: f, kb: gzipKb(f) })).sort((a, b) => b.kb - a.kb);
   const initialKb = sizes.reduce((n, s) => n + s.kb, 0);
 
   const allJs = fs
-    .readdirSync(path.join(OUT_DIR, 'assets'), { recursive: true })
+    .readdirSync(path.join(app.outDir, 'assets'), { recursive: true })
     .map(String)
     .filter((f) => f.endsWith('.js'))
     .map((f) => path.join('assets', f));
   const allKb = allJs.reduce((n, f) => n + gzipKb(f), 0);
 
   for (const s of sizes) console.log(`  ${s.kb.toFixed(1).padStart(7)} KB gzip  ${s.file}`);
-  console.log(`  ${allJs.length - initialFiles.length} more JS files load when first used`);
+  console.log(`  ${allJs.length - sizes.length} more JS files load when first used`);
   report({
     name: 'initial JS (what index.html loads)',
     value: initialKb,
@@ -58,5 +42,5 @@ try {
     target: atMost(170, 'KB gzip'),
   });
 } finally {
-  fs.rmSync(OUT_DIR, { recursive: true, force: true });
+  await app.close();
 }
