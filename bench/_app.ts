@@ -8,7 +8,7 @@ import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from 'vite';
 import { startShop } from '../shop/server';
 // @ts-expect-error plain JavaScript helper
-import { findChromium } from '../scripts/chromium.mjs';
+import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
 export interface BenchApp {
   browser: Browser;
@@ -23,16 +23,6 @@ export interface BenchApp {
 export function benchPort(): number {
   return Number(process.env.BENCH_PORT ?? 8190);
 }
-
-/** Chromium as the tests run it. */
-export const CHROMIUM_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 export interface BenchAppOptions {
   port?: number;
@@ -66,7 +56,7 @@ export async function startBenchApp(
   const shop = await startShop({ port, dataDir, appDir: outDir, credentialKey });
   const browser = await chromium.launch({
     executablePath: (findChromium() as string | null) ?? undefined,
-    args: CHROMIUM_ARGS,
+    args: CHROMIUM_FLAGS,
   });
   return {
     browser,

@@ -131,20 +131,19 @@ try {
     );
   }
   const anchor = { name: `static page loaded, ${THROTTLE}x throttle`, value: median(statics) };
-  report({
-    name: `home page shown, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
-    value: median(starts.map((s) => s.shown)),
-    unit: 'ms',
-    anchor,
-    target: atMost(1000, 'ms', 'at most 1 s'),
-  });
-  report({
-    name: `home page quiet, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
-    value: median(starts.map((s) => s.quiet)),
-    unit: 'ms',
-    anchor,
-    target: atMost(1000, 'ms', 'at most 1 s'),
-  });
+  const figures: [string, (s: Start) => number, string][] = [
+    ['home page shown', (s) => s.shown, 'at most 1 s'],
+    ['home page quiet', (s) => s.quiet, 'at most 1 s'],
+  ];
+  for (const [name, figure, target] of figures) {
+    report({
+      name: `${name}, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
+      value: median(starts.map(figure)),
+      unit: 'ms',
+      anchor,
+      target: atMost(1000, 'ms', target),
+    });
+  }
   report({
     name: `longest task until quiet, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
     value: median(starts.map((s) => s.longest)),

@@ -9,6 +9,16 @@ function onPath(name) {
   return r.status === 0 && p ? p : null;
 }
 
+/** The flags Chromium runs with in the browser tests and the benches. */
+export const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export function findChromium() {
   const fromEnv = process.env.CHROMIUM_PATH;
   if (fromEnv && fs.existsSync(fromEnv)) return fromEnv;
