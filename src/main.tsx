@@ -89,13 +89,14 @@ async function main(root: HTMLElement): Promise<void> {
   // The view runtime and the home page load beside the crash reporter's start, and each runs
   // in a task of its own: one long task would hold up the first frame.
   const client = import('react-dom/client');
-  const home = MyHomePage.preload();
+  // A home page that fails to load fails where it is drawn, in its route's error boundary.
+  const home = MyHomePage.preload().catch(() => undefined);
   await initializeWithin(platform.crash, CRASH_START_LIMIT_MS);
-  const [{ createRoot }] = await Promise.all([client, home]);
   installErrorGuard();
   if (import.meta.env.MODE !== 'production') {
     void import('./dev/dev_hooks').then((m) => m.installDevHooks(import.meta.env.MODE));
   }
+  const [{ createRoot }] = await Promise.all([client, home]);
   const reactRoot = createRoot(root, {
     // Views that fail inside a screen are caught and reported by the screen's boundary.
     onCaughtError: () => {},

@@ -19,7 +19,6 @@ import {
   SlimAlbumTab,
 } from '../view/main_tab/GoodsTab';
 import { PrintPhotoTab } from '../view/main_tab/PrintPhotoTab';
-import { goCart as handOver } from './cart_hand_over';
 import { HOME_TABS, bannerTarget, cartAddress, drawerAction, drawerLabel, splitGoods } from './home_rules';
 import { runStartUpChain } from './home_start_up';
 import { LoginPage, MenuPage, QRCodePage, WebViewPage } from './lazy_screens';
@@ -27,7 +26,10 @@ import styles from './MyHomePage.module.css';
 
 /** The home page's cart hand-over: the home page stays under what opens; addresses go secure. */
 export function goCart(navigator: NavigatorController, url: string): Promise<void> {
-  return handOver(url, { navigator, closeOnAnswer: false, secureAddress: true }).catch(reportUncaught);
+  // The hand-over (with the native cart view's flows) loads with the first use.
+  return import('./cart_hand_over')
+    .then(({ goCart: handOver }) => handOver(url, { navigator, closeOnAnswer: false, secureAddress: true }))
+    .catch(reportUncaught);
 }
 
 function showTab(controller: TabController, index: number): void {

@@ -4,8 +4,8 @@ import { Keyboard } from '@capacitor/keyboard';
 import { type ReactNode, Suspense, createElement, lazy } from 'react';
 import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
+import './web_plugins';
 import { PhotoLibrary as PhotoLibraryPlugin } from '@capgo/capacitor-photo-library';
-import { SocialLogin } from '@capgo/capacitor-social-login';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
@@ -46,7 +46,7 @@ import {
 } from './image_picker';
 import { type KakaoShare, LinkKakaoShare } from './kakao';
 import { CapacitorLauncher, type ExternalLauncher, WebLauncher } from './launcher';
-import { NativeNaverLogin, type NaverLogin, WebNaverLogin } from './naver_login';
+import { NativeNaverLogin, type NaverLogin, type SocialLogins, WebNaverLogin } from './naver_login';
 import { NativeSecureStore, WebSecureStore } from './secure_store';
 import { CapacitorPreferences, type KeyValueStore } from './storage';
 import type { EmbeddedWebViewProps } from './webview/EmbeddedWebView';
@@ -113,6 +113,15 @@ function NativeEmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
   return createElement(Suspense, { fallback: null }, createElement(LazyNativeWebView, props));
 }
 
+// The social log-in plugin's module carries every provider's web code: it loads with the first
+// log-in, not with the app.
+const loadSocialLogin = async () => (await import('@capgo/capacitor-social-login')).SocialLogin;
+const socialLogin: SocialLogins = {
+  initialize: async (options) => (await loadSocialLogin()).initialize(options),
+  login: async (options) => (await loadSocialLogin()).login(options),
+  logout: async (options) => (await loadSocialLogin()).logout(options),
+};
+
 /** The shop page frame; the page around it shows its own loading veil meanwhile. */
 function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
   return createElement(Suspense, { fallback: null }, createElement(LazyEmbeddedWebView, props));
@@ -172,7 +181,7 @@ const defaults: Factories = {
   embeddedWebView: () => (Capacitor.isNativePlatform() ? NativeEmbeddedWebView : EmbeddedWebView),
   // The browser build (development, tests) talks to scripted stand-ins of the services.
   facebookLogin: () => (Capacitor.isNativePlatform() ? new NativeFacebookLogin() : new WebFacebookLogin()),
-  naverLogin: () => (Capacitor.isNativePlatform() ? new NativeNaverLogin(SocialLogin) : new WebNaverLogin()),
+  naverLogin: () => (Capacitor.isNativePlatform() ? new NativeNaverLogin(socialLogin) : new WebNaverLogin()),
   appleSignIn: () => (Capacitor.isNativePlatform() ? new NativeAppleSignIn() : new WebAppleSignIn()),
   app: () => {
     const shell = new CapacitorAppShell();
