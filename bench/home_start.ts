@@ -1,7 +1,9 @@
-// App start at a phone's pace: a production build opened cold in headless Chromium at 4x CPU
-// throttle, against the stand-in. Shown: the home page's first banner is on screen. Quiet: the
-// last long task or download has ended. Also the longest task of the whole start and the
-// images loaded. The anchor is a static page of the same server at the same throttle.
+// App start at a phone's pace: a production build opened in headless Chromium at 4x CPU
+// throttle, against the stand-in, first in a new profile (nothing cached), then again in the
+// same profile (files and compiled code cached, as on a phone after the app's first run).
+// Shown: the home page's first banner is on screen. Quiet: the last long task or download has
+// ended. Also the longest task of the whole start and the images loaded. The anchor is a static
+// page of the same server at the same throttle.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
@@ -68,29 +70,41 @@ async function quietAt(page: Page): Promise<number> {
   }
 }
 
-async function appStart(browser: Browser, url: string): Promise<Start> {
+/** One start of the app in the page; its figures once it is quiet. */
+async function appStart(page: Page, url: string): Promise<Start> {
+  await page.goto(url);
+  await page.waitForFunction(
+    () => (window as unknown as { __start: { shown: number | null } }).__start.shown !== null,
+    undefined,
+    { timeout: 60_000, polling: 200 },
+  );
+  const quiet = await quietAt(page);
+  const figures = await page.evaluate(() => {
+    const w = window as unknown as { __start: { long: [number, number][]; shown: number } };
+    return {
+      shown: w.__start.shown,
+      longest: Math.max(0, ...w.__start.long.map(([, d]) => d)),
+      tasks: w.__start.long.length,
+      images: performance
+        .getEntriesByType('resource')
+        .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img').length,
+    };
+  });
+  return { ...figures, quiet: Math.max(quiet, figures.shown) };
+}
+
+/**
+ * A first start in a new profile (nothing cached), then a second one in the same profile: the
+ * browser has the app's files and its compiled code from the first, as a phone has from the
+ * app's earlier runs.
+ */
+async function coldAndWarm(browser: Browser, url: string): Promise<[Start, Start]> {
   const page = await throttledPage(browser);
   try {
     await page.addInitScript(PROBE);
-    await page.goto(url);
-    await page.waitForFunction(
-      () => (window as unknown as { __start: { shown: number | null } }).__start.shown !== null,
-      undefined,
-      { timeout: 60_000, polling: 200 },
-    );
-    const quiet = await quietAt(page);
-    const figures = await page.evaluate(() => {
-      const w = window as unknown as { __start: { long: [number, number][]; shown: number } };
-      return {
-        shown: w.__start.shown,
-        longest: Math.max(0, ...w.__start.long.map(([, d]) => d)),
-        tasks: w.__start.long.length,
-        images: performance
-          .getEntriesByType('resource')
-          .filter((e) => (e as PerformanceResourceTiming).initiatorType === 'img').length,
-      };
-    });
-    return { ...figures, quiet: Math.max(quiet, figures.shown) };
+    const cold = await appStart(page, url);
+    const warm = await appStart(page, url);
+    return [cold, warm];
   } finally {
     await page.context().close();
   }
@@ -118,39 +132,47 @@ try {
     '<!doctype html><html lang="ko"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
       '<title>Mirelta</title></head><body><img src="assets/logo-2x.png" alt="Mirelta" height="28"><p>포토북</p></body></html>',
   );
-  const starts: Start[] = [];
+  const starts: Record<'cold' | 'warm', Start[]> = { cold: [], warm: [] };
   const statics: number[] = [];
+  const line = (s: Start) =>
+    `shown ${formatValue(s.shown, 'ms')}, quiet ${formatValue(s.quiet, 'ms')}, ` +
+    `${s.tasks} long tasks (longest ${formatValue(s.longest, 'ms')}), ${s.images} images`;
   for (let round = 1; round <= ROUNDS; round++) {
     statics.push(await staticStart(app.browser, `${app.url}bench-static.html`));
-    const s = await appStart(app.browser, app.url);
-    starts.push(s);
+    const [cold, warm] = await coldAndWarm(app.browser, app.url);
+    starts.cold.push(cold);
+    starts.warm.push(warm);
     console.log(
-      `round ${round}: shown ${formatValue(s.shown, 'ms')}, quiet ${formatValue(s.quiet, 'ms')}, ` +
-        `${s.tasks} long tasks (longest ${formatValue(s.longest, 'ms')}), ${s.images} images; ` +
+      `round ${round}: first start ${line(cold)}; second start ${line(warm)}; ` +
         `static page ${formatValue(statics[statics.length - 1], 'ms')}`,
     );
   }
   const anchor = { name: `static page loaded, ${THROTTLE}x throttle`, value: median(statics) };
-  const figures: [string, (s: Start) => number, string][] = [
-    ['home page shown', (s) => s.shown, 'at most 1 s'],
-    ['home page quiet', (s) => s.quiet, 'at most 1 s'],
-  ];
-  for (const [name, figure, target] of figures) {
+  for (const [kind, runs] of [
+    ['first start', starts.cold],
+    ['second start', starts.warm],
+  ] as const) {
+    const figures: [string, (s: Start) => number, string][] = [
+      ['home page shown', (s) => s.shown, 'at most 1 s'],
+      ['home page quiet', (s) => s.quiet, 'at most 1 s'],
+    ];
+    for (const [name, figure, target] of figures) {
+      report({
+        name: `${name}, ${kind}, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
+        value: median(runs.map(figure)),
+        unit: 'ms',
+        anchor,
+        target: atMost(1000, 'ms', target),
+      });
+    }
     report({
-      name: `${name}, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
-      value: median(starts.map(figure)),
+      name: `longest task until quiet, ${kind}, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
+      value: median(runs.map((s) => s.longest)),
       unit: 'ms',
-      anchor,
-      target: atMost(1000, 'ms', target),
+      anchor: `images loaded: ${median(runs.map((s) => s.images))}`,
+      target: atMost(100, 'ms', 'no task over 100 ms'),
     });
   }
-  report({
-    name: `longest task until quiet, ${THROTTLE}x CPU throttle (median of ${ROUNDS})`,
-    value: median(starts.map((s) => s.longest)),
-    unit: 'ms',
-    anchor: `images loaded: ${median(starts.map((s) => s.images))}`,
-    target: atMost(100, 'ms', 'no task over 100 ms'),
-  });
 } finally {
   await app.close();
 }
