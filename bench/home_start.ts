@@ -10,7 +10,7 @@ import type { Browser, Page } from '@playwright/test';
 import { startBenchApp } from './_app';
 import { atMost, formatValue, report } from './_report';
 
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 5);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
 const THROTTLE = 4;
 /** Quiet once nothing has happened for this long. */
 const QUIET_MS = 1500;
