@@ -792,11 +792,14 @@ export class AIBookProvider extends ChangeNotifier {
         if (sent.response === null) throw new RequestFailed(FETCH_DATA_FAIL, sent.status);
         const name = uploadedFileName(sent.response);
         if (name === null) {
-          frame.fileName = UPLOAD_ERROR_NAME;
-        } else {
-          frame.fileName = name;
-          chain.progress(new ProgressData(PHOTO_UPLOAD_MESSAGE, this.uploadTotalProgress));
+          // Refused, or taken without a name: saving the pages now would lose this photo from
+          // the book. The frame stays waiting, so the next save sends it again.
+          console.log('photo upload refused');
+          chain.pagesDone(false);
+          return;
         }
+        frame.fileName = name;
+        chain.progress(new ProgressData(PHOTO_UPLOAD_MESSAGE, this.uploadTotalProgress));
       }
     } catch (e) {
       console.log(`photo upload failed: ${describe(e)}`);
