@@ -1,24 +1,17 @@
-// Photo recognition speed: the warm time per detection in the app's detector worker (headless
-// Chromium, the test build), and what the page's own thread does meanwhile: its long tasks
-// and the longest gap between 5 ms timer ticks (goal: nothing over 50 ms). Also the bare
-// model in Node for comparison.
+// Photo recognition speed in the test build (headless Chromium, the page's thread at a phone's
+// pace): the warm time of one recognition of a 12 MP JPEG and a 12 MP HEIC beside the small
+// sample photos of the same run, and what the page's own thread does meanwhile (long tasks,
+// the longest gap between 5 ms timer ticks). Also the bare model in Node, for comparison.
 import path from 'node:path';
 import { nodeSsdEngine, photosDir, rgbaOf } from '../test/tflite_node';
-import { DETECT_SETTINGS } from '../src/model/recognition';
+import { DETECT_SETTINGS } from '../src/model/detect_settings';
 import { startBenchApp } from './_app';
+import { FIXTURE_URL, figure, median, ms, serveFixtures, throttle } from './_photos';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const SAMPLES = ['astronaut.png', 'person.jpg', 'chelsea.png', 'coffee.png', 'dog.jpg'];
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length ? s[Math.floor(s.length / 2)] : NaN;
-};
-const pct = (xs: number[], p: number) =>
-  [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor(xs.length * p))];
-const ms = (v: number) => `${v.toFixed(1)} ms`;
-
-async function inNode(): Promise<void> {
+async function inNode(): Promise<number> {
   const engine = await nodeSsdEngine();
   const inputs = await Promise.all(
     SAMPLES.map((f) => rgbaOf(path.join(photosDir, f), engine.width, engine.height)),
@@ -32,38 +25,62 @@ async function inNode(): Promise<void> {
       times.push(performance.now() - start);
     }
   }
-  console.log(
-    `node, model only:        median ${ms(median(times))}, p90 ${ms(pct(times, 0.9))} (${times.length} runs)`,
-  );
+  return median(times);
 }
 
-async function inChromium(): Promise<void> {
-  const app = await startBenchApp('dist-bench-detect');
-  try {
-    const page = await app.browser.newPage();
-    await page.goto(app.url);
-    await page.waitForFunction(() => window.__gallery !== undefined);
-    await page.evaluate(async (samples) => {
+const model = await inNode();
+const app = await startBenchApp('dist-bench-detect');
+try {
+  const context = await app.browser.newContext();
+  await serveFixtures(context);
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(() => window.__gallery !== undefined);
+  await page.evaluate(
+    async ({ samples, url }) => {
       await window.__gallery!.clear();
-      await window.__gallery!.seed([{ name: 'Bench', samples }]);
-    }, SAMPLES);
-    const loadStart = Date.now();
-    const loaded = await page.evaluate(() => window.__gallery!.loadModel());
-    if (loaded !== 'success') throw new Error(`model load answered ${loaded}`);
-    console.log(`chromium, model load:    ${ms(Date.now() - loadStart)} (cold, in the worker)`);
-    const r = await page.evaluate((rounds) => window.__gallery!.benchDetect('Bench', rounds), ROUNDS);
-    console.log(
-      `chromium, detectImage:   median ${ms(median(r.times))}, p90 ${ms(pct(r.times, 0.9))} (${r.times.length} runs, warm)`,
-    );
+      await window.__gallery!.seed([
+        { name: 'Small', samples },
+        { name: 'JPEG', files: [{ url: url + 'person_12mp.jpg', title: 'person_12mp.jpg' }] },
+        { name: 'HEIC', files: [{ url: url + 'person_12mp.heic', title: 'person_12mp.heic' }] },
+      ]);
+    },
+    { samples: SAMPLES, url: FIXTURE_URL },
+  );
+  const loaded = await page.evaluate(() => window.__gallery!.loadModel());
+  if (loaded !== 'success') throw new Error(`model load answered ${loaded}`);
+  await throttle(page);
+
+  const run = (album: string, rounds: number) =>
+    page.evaluate(([a, r]) => window.__gallery!.benchDetect(a, r), [album, rounds] as const);
+  const small = await run('Small', ROUNDS);
+  const jpeg = await run('JPEG', ROUNDS);
+  const heic = await run('HEIC', Math.min(ROUNDS, 5));
+  const anchor = `small photos ${ms(median(small.times))}, model alone in Node ${ms(model)}`;
+  figure(
+    'warm detection of a 12 MP JPEG',
+    ms(median(jpeg.times)),
+    anchor,
+    'at most 100 ms',
+    median(jpeg.times) <= 100,
+  );
+  figure(
+    'warm detection of a 12 MP HEIC',
+    ms(median(heic.times)),
+    anchor,
+    'at most 500 ms',
+    median(heic.times) <= 500,
+  );
+  for (const [name, r] of [
+    ['small photos', small],
+    ['12 MP JPEG', jpeg],
+    ['12 MP HEIC', heic],
+  ] as const) {
     const longest = r.longTasks.length ? Math.max(...r.longTasks) : 0;
     console.log(
-      `page thread meanwhile:   ${r.longTasks.length} long tasks (longest ${ms(longest)}), longest timer gap ${ms(r.longestGap)}`,
+      `  page thread during ${name}: ${r.longTasks.length} long tasks (longest ${ms(longest)}), longest timer gap ${ms(r.longestGap)}`,
     );
-    console.log(`goal, no page task over 50 ms: ${longest <= 50 && r.longestGap <= 50 ? 'met' : 'NOT met'}`);
-  } finally {
-    await app.close();
   }
+} finally {
+  await app.close();
 }
-
-await inNode();
-await inChromium();

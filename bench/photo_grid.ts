@@ -1,50 +1,51 @@
-// The new book's photo grid with an album of 5,000 photos (headless Chromium, the test build):
-// time from the album tap to the first screenful of thumbnails, then a scroll to the album's
-// end at a fast finger's speed: frames dropped, long tasks, the most grid cells mounted at
-// once and the JS heap. Goals: first thumbnails under 500 ms, no long task over 50 ms while
-// scrolling, mounted cells bounded by the viewport.
+// The new book's photo grid at a phone's pace (390 x 844, touch, the page's thread throttled
+// 4x; headless Chromium, the test build):
+// - first thumbnails: from the album tap until every cell on screen shows its thumbnail, for
+//   60 photos of 12 MP (JPEG), 30 of 12 MP (HEIC) and an album of 20,000, beside an album of
+//   60 small photos;
+// - paging: the time of one page of 50 at the start, the middle and the end of the 20,000;
+// - the end of a 5,000-photo album: flung to its end page after page, then the time until
+//   the last screen's thumbnails show, with the long tasks of the whole way.
 import { devices } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { startBenchApp } from './_app';
+import { FIXTURE_URL, figure, ms, serveFixtures, throttle } from './_photos';
 
-const PHOTOS = Number(process.env.BENCH_PHOTOS ?? 5000);
-/** Scroll speed in logical pixels a second. */
-const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 6000);
-const ms = (v: number) => `${v.toFixed(0)} ms`;
+const BIG = Number(process.env.BENCH_BIG_ALBUM ?? 20_000);
+const SCROLL = Number(process.env.BENCH_SCROLL_ALBUM ?? 5_000);
+const BOOK = { productId: '250810', coverId: '3120', pageNum: 24 };
 
-const app = await startBenchApp('dist-bench-grid');
-try {
-  const context = await app.browser.newContext({
-    ...devices['Pixel 7'],
-    viewport: { width: 390, height: 844 },
-  });
-  // tsx keeps function names with a helper that the page does not have.
-  await context.addInitScript('window.__name = (f) => f;');
-  const page = await context.newPage();
-  await page.goto(app.url);
-  await page.waitForFunction(() => window.__gallery !== undefined && window.__makingBook !== undefined);
-  const seedStart = Date.now();
-  await page.evaluate(async (count) => {
-    await window.__gallery!.clear();
-    await window.__gallery!.seed([{ name: 'Big', generated: count, perDay: 40 }]);
-  }, PHOTOS);
-  console.log(`album of ${PHOTOS} photos seeded in ${ms(Date.now() - seedStart)}`);
-
-  await page.evaluate(() => window.__makingBook!.open({ productId: '250810', coverId: '3120', pageNum: 24 }));
-  await page.getByRole('button', { name: /^Big \(/ }).waitFor();
-  // Tap the album and wait, in the page, until every cell on screen shows its thumbnail.
-  const firstThumbs = await page.evaluate(async () => {
+/**
+ * Opens the photo selection on a fresh page (no work left over from the last album), waits
+ * until the album list shows its covers, taps the album and waits until every cell on screen
+ * shows its thumbnail.
+ */
+async function firstThumbnails(page: Page, album: string): Promise<number> {
+  await page.reload();
+  await page.waitForFunction(() => window.__makingBook !== undefined);
+  await page.evaluate((b) => window.__makingBook!.open(b), BOOK);
+  await page.getByRole('button', { name: new RegExp(`^${album} \\(`) }).waitFor();
+  await page
+    .waitForFunction(
+      () => document.querySelectorAll('[data-testid=album-list] [style*=album_loading]').length === 0,
+      undefined,
+      { timeout: 120_000 },
+    )
+    .catch(() => console.log('  (album covers still loading after 120 s)'));
+  return page.evaluate(async (name) => {
     const row = [...document.querySelectorAll<HTMLButtonElement>('button')].find((b) =>
-      b.textContent?.startsWith('Big ('),
+      b.textContent?.startsWith(`${name} (`),
     )!;
     const start = performance.now();
     row.click();
     return new Promise<number>((resolve) => {
       const check = () => {
-        const page = document.querySelector('[data-testid=photo-grid-page]');
-        const cells = page ? [...page.querySelectorAll('[data-testid=grid-cell]')] : [];
+        const grid = document.querySelector('[data-testid=photo-grid-page]');
+        const top = grid?.getBoundingClientRect().top ?? 0;
+        const cells = grid ? [...grid.querySelectorAll('[data-testid=grid-cell]')] : [];
         const visible = cells.filter((c) => {
           const r = c.getBoundingClientRect();
-          return r.bottom > 0 && r.top < innerHeight && r.top >= (page?.getBoundingClientRect().top ?? 0);
+          return r.bottom > top && r.top < innerHeight;
         });
         const shown = visible.filter((c) => {
           const img = c.querySelector('img');
@@ -55,12 +56,12 @@ try {
       };
       requestAnimationFrame(check);
     });
-  });
-  console.log(
-    `first screenful of thumbnails: ${ms(firstThumbs)} after the album tap (cold: made by the library)`,
-  );
+  }, album);
+}
 
-  const run = await page.evaluate(async (speed) => {
+/** Flings the open grid to the album's end, page after page; then waits for the last screen. */
+async function flingToEnd(page: Page, total: number) {
+  return page.evaluate(async (count) => {
     const scroller = document.querySelector<HTMLElement>(
       '[data-testid=photo-grid-page] [data-virtuoso-scroller]',
     )!;
@@ -69,62 +70,114 @@ try {
       for (const e of list.getEntries()) longTasks.push(e.duration);
     });
     observer.observe({ type: 'longtask', buffered: false });
-    const memory = () =>
-      (performance as unknown as { memory?: { usedJSHeapSize: number } }).memory?.usedJSHeapSize ?? 0;
     let peakCells = 0;
-    let peakHeap = memory();
-    let frames = 0;
-    let dropped = 0;
-    let worstFrame = 0;
     const start = performance.now();
-    let last = start;
     await new Promise<void>((resolve) => {
-      const step = (now: number) => {
-        const gap = now - last;
-        last = now;
-        frames++;
-        worstFrame = Math.max(worstFrame, gap);
-        dropped += Math.max(0, Math.round(gap / (1000 / 60)) - 1);
+      const step = () => {
         peakCells = Math.max(peakCells, scroller.querySelectorAll('[data-testid^=grid-cell]').length);
-        if (frames % 30 === 0) peakHeap = Math.max(peakHeap, memory());
-        scroller.scrollTop += (speed * gap) / 1000;
-        const atEnd = scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        const all = scroller.querySelector('[data-testid=grid-cell-loading]') === null;
-        if (atEnd && all) resolve();
-        else requestAnimationFrame(step);
+        // Every row laid out, the last ones on screen and none of them waiting for a page.
+        const rows = Math.ceil(count / 3) * (scroller.clientWidth / 3);
+        const atEnd =
+          scroller.scrollHeight >= rows - 1 &&
+          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+        if (atEnd && scroller.querySelector('[data-testid=grid-cell-loading]') === null) return resolve();
+        scroller.scrollTop = scroller.scrollHeight;
+        requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
     });
+    const atEnd = performance.now();
+    await new Promise<void>((resolve) => {
+      const check = () => {
+        const box = scroller.getBoundingClientRect();
+        const visible = [...scroller.querySelectorAll('[data-testid=grid-cell]')].filter((c) => {
+          const r = c.getBoundingClientRect();
+          return r.bottom > box.top && r.top < box.bottom;
+        });
+        const shown = visible.filter((c) => {
+          const img = c.querySelector('img');
+          return img !== null && img.complete && img.naturalWidth > 0;
+        });
+        if (visible.length > 0 && shown.length === visible.length) resolve();
+        else requestAnimationFrame(check);
+      };
+      check();
+    });
+    const lastScreen = performance.now() - atEnd;
     await new Promise((r) => setTimeout(r, 200));
     observer.disconnect();
     const viewportCells = Math.ceil(scroller.clientHeight / (scroller.clientWidth / 3)) * 3;
-    return {
-      seconds: (performance.now() - start) / 1000,
-      frames,
-      dropped,
-      worstFrame,
-      longTasks,
-      peakCells,
-      viewportCells,
-      peakHeap,
-      endHeap: memory(),
-      cells: document.querySelectorAll('[data-testid=grid-cell]').length,
-    };
-  }, SPEED);
+    return { toEnd: atEnd - start, lastScreen, longTasks, peakCells, viewportCells };
+  }, total);
+}
+
+const app = await startBenchApp('dist-bench-grid');
+try {
+  const context = await app.browser.newContext({
+    ...devices['Pixel 7'],
+    viewport: { width: 390, height: 844 },
+  });
+  await serveFixtures(context);
+  // tsx keeps function names with a helper that the page does not have.
+  await context.addInitScript('window.__name = (f) => f;');
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.waitForFunction(() => window.__gallery !== undefined && window.__makingBook !== undefined);
+
+  const seedStart = Date.now();
+  await page.evaluate(
+    async ({ big, scroll, url }) => {
+      await window.__gallery!.clear();
+      // The 5,000 are also the newest of the 20,000.
+      await window.__gallery!.seed(
+        [
+          { name: 'Scroll', generated: scroll, perDay: 40, distinct: 500 },
+          { name: 'Older', generated: big - scroll, perDay: 40, newest: '2023-01-01T12:00:00+09:00', distinct: 500 },
+        ],
+        'Big',
+      );
+      await window.__gallery!.seed([
+        { name: 'Small', generated: 60, perDay: 10 },
+        { name: 'JPEG', files: [{ url: url + 'person_12mp.jpg', title: 'person_12mp.jpg', copies: 60 }] },
+        { name: 'HEIC', files: [{ url: url + 'person_12mp.heic', title: 'person_12mp.heic', copies: 30 }] },
+      ]);
+    },
+    { big: BIG, scroll: SCROLL, url: FIXTURE_URL },
+  );
+  console.log(`library seeded in ${((Date.now() - seedStart) / 1000).toFixed(1)} s (${BIG + 150} photos)`);
+
+  await throttle(page);
+  const small = await firstThumbnails(page, 'Small');
+  const jpeg = await firstThumbnails(page, 'JPEG');
+  const heic = await firstThumbnails(page, 'HEIC');
+  const big = await firstThumbnails(page, 'Big');
+  const anchor = `60 small photos ${ms(small)}`;
+  figure('first thumbnails, 60 photos of 12 MP (JPEG)', ms(jpeg), anchor, 'at most 500 ms', jpeg <= 500);
+  figure('first thumbnails, 30 photos of 12 MP (HEIC)', ms(heic), anchor, 'at most 500 ms', heic <= 500);
+  figure(`first thumbnails, ${BIG}-photo album`, ms(big), anchor, 'at most 500 ms', big <= 500);
+
+  const paging = await page.evaluate(() => window.__gallery!.benchPaging('Big'));
+  const [first, middle, last] = paging.times;
+  figure(
+    'paging the 20,000, one page of 50',
+    `page ${paging.pages[2]} ${ms(last)}, page ${paging.pages[1]} ${ms(middle)}`,
+    `page ${paging.pages[0]} ${ms(first)}; album list with its counts ${ms(paging.albums)}`,
+    'cost independent of the position',
+    Math.max(middle, last) <= 2 * first + 5,
+  );
+
+  // The grid open with its first screen shown, as above.
+  await firstThumbnails(page, 'Scroll');
+  const run = await flingToEnd(page, SCROLL);
   const longest = run.longTasks.length ? Math.max(...run.longTasks) : 0;
-  console.log(
-    `scroll to the end:  ${run.seconds.toFixed(1)} s, ${run.frames} frames, ${run.dropped} dropped, worst frame ${ms(run.worstFrame)}`,
+  figure(
+    `scroll to the end of a ${SCROLL}-photo album, last screen's thumbnails`,
+    `${ms(run.lastScreen)} after the end`,
+    `end reached in ${(run.toEnd / 1000).toFixed(1)} s; ${run.longTasks.length} long tasks, longest ${ms(longest)}`,
+    'at most 1 s, no long task',
+    run.lastScreen <= 1000 && run.longTasks.length === 0,
   );
-  console.log(`long tasks meanwhile: ${run.longTasks.length} (longest ${ms(longest)})`);
-  console.log(`mounted grid cells: peak ${run.peakCells} (a screenful is ${run.viewportCells})`);
-  console.log(
-    `JS heap: peak ${(run.peakHeap / 1048576).toFixed(1)} MB, at the end ${(run.endHeap / 1048576).toFixed(1)} MB`,
-  );
-  console.log(`goal, first thumbnails under 500 ms: ${firstThumbs < 500 ? 'met' : 'NOT met'}`);
-  console.log(`goal, no long task over 50 ms while scrolling: ${longest <= 50 ? 'met' : 'NOT met'}`);
-  console.log(
-    `goal, mounted cells bounded by the viewport: ${run.peakCells <= run.viewportCells * 3 ? 'met' : 'NOT met'}`,
-  );
+  console.log(`  mounted grid cells: peak ${run.peakCells} (a screenful is ${run.viewportCells})`);
 } finally {
   await app.close();
 }

@@ -3,7 +3,7 @@
 // tests and benchmarks to seed and drive the real layers.
 import { loadDetectionModel } from '../model/recognition';
 import { Util } from '../model/util';
-import { PathProvider, PhotoProvider } from '../model/provider/photo_provider';
+import { PAGE_SIZE, PathProvider, PhotoProvider } from '../model/provider/photo_provider';
 import { platform } from '../platform';
 import { blobFile } from '../platform/files';
 import { IdbPhotoLibrary } from '../platform/gallery_web';
@@ -93,6 +93,28 @@ export const galleryHooks = {
       });
     }
     return out;
+  },
+  /**
+   * Pages the album through a holder as the grid does: the time of page 1, of the middle
+   * page and of the last, and of listing the albums with their counts.
+   */
+  benchPaging: async (name: string) => {
+    const start = performance.now();
+    const albums = await platform.gallery.getAlbums();
+    const albumsMs = performance.now() - start;
+    const album = albums.find((a) => a.name === name);
+    if (!album) throw new Error(`no album ${name}`);
+    const last = Math.ceil(album.assetCount / PAGE_SIZE) - 1;
+    const pages = [1, Math.floor(last / 2), last];
+    const path = new PathProvider(album);
+    await path.onRefresh();
+    const times: number[] = [];
+    while (path.pageIndex < last) {
+      const t = performance.now();
+      await path.onLoadMore();
+      if (pages.includes(path.pageIndex)) times.push(performance.now() - t);
+    }
+    return { pages, times, albums: albumsMs };
   },
   /**
    * Recognises the album's photos `rounds` times over (after one warm-up round): each call's

@@ -53,6 +53,10 @@ export interface AlbumSeed {
   generated?: number;
   perDay?: number;
   newest?: string;
+  /** Photos fetched from an address (benchmark fixtures), each added `copies` times, an hour apart. */
+  files?: Array<{ url: string; title: string; copies?: number }>;
+  /** Generated pictures repeat after this many (quicker seeding of very large albums). */
+  distinct?: number;
 }
 
 /** Adds the albums; every photo also goes into the all-photos album when one is named. */
@@ -72,13 +76,31 @@ export async function seedGallery(
       ),
     );
     await library.addPhotos(ids, samples);
+    for (const file of seed.files ?? []) {
+      const blob = await (await fetch(file.url)).blob();
+      const dot = file.title.lastIndexOf('.');
+      const copies = Array.from({ length: file.copies ?? 1 }, (_, i) => ({
+        title: `${file.title.slice(0, dot)}_${String(i + 1).padStart(3, '0')}${file.title.slice(dot)}`,
+        blob,
+        createDateTime: new Date(newest - i * 3_600_000),
+      }));
+      for (let i = 0; i < copies.length; i += 10) await library.addPhotos(ids, copies.slice(i, i + 10));
+    }
     const perDay = seed.perDay ?? 7;
+    const made = new Map<number, NewPhoto>();
     for (let start = 0; start < (seed.generated ?? 0); start += 25) {
       const batch: NewPhoto[] = [];
       for (let i = start; i < Math.min(start + 25, seed.generated ?? 0); i++) {
         const day = Math.floor(i / perDay);
         const time = newest - day * 86_400_000 - (i % perDay) * 1_800_000;
-        batch.push(await generatedPhoto(n++, new Date(time)));
+        const date = new Date(time);
+        const again = seed.distinct ? made.get(i % seed.distinct) : undefined;
+        const photo = again
+          ? { ...again, title: `IMG_${String(n + 1).padStart(4, '0')}.jpg`, createDateTime: date }
+          : await generatedPhoto(n, date);
+        if (seed.distinct && !again) made.set(i % seed.distinct, photo);
+        n++;
+        batch.push(photo);
       }
       await library.addPhotos(ids, batch);
     }

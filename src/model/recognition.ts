@@ -1,26 +1,13 @@
 // Photo recognition: the detector that ships with the app looks for people, cats and dogs
 // in one photo of the library.
 import { platform } from '../platform';
-import type { DetectSettings, DetectorModel } from '../platform/detector';
+import { DETECTOR_MODEL, DETECT_SETTINGS } from './detect_settings';
 import type { AppFile } from '../platform/files';
 import type { GalleryAsset } from '../platform/gallery_types';
 import { RecognitionInfo } from './provider/recognition_data';
 import { Rect } from './rect';
 
-export const DETECTOR_MODEL: DetectorModel = {
-  model: 'assets/detect.tflite',
-  labels: 'assets/ssd_mobilenet.txt',
-  numThreads: 1,
-  useGpuDelegate: false,
-};
-
-export const DETECT_SETTINGS: DetectSettings = {
-  model: 'SSDMobileNet',
-  imageMean: 127.5,
-  imageStd: 127.5,
-  threshold: 0.4,
-  numResultsPerClass: 5,
-};
+export { DETECTOR_MODEL, DETECT_SETTINGS };
 
 const KEPT_CLASSES = new Set(['person', 'cat', 'dog']);
 const MIN_CONFIDENCE = 0.5;
