@@ -19,9 +19,11 @@ export interface GalleryAsset {
   file(): Promise<AppFile | null>;
   /**
    * JPEG bytes of a thumbnail covering width x height (the photo's aspect kept, so one side
-   * may be longer; never larger than the photo); none when it cannot be made.
+   * may be longer; never larger than the photo); none when it cannot be made. A caller that
+   * no longer needs it aborts the signal: the request is dropped if its work has not begun,
+   * and the answer fails with the signal's reason.
    */
-  thumbnailData(width: number, height: number): Promise<Uint8Array | null>;
+  thumbnailData(width: number, height: number, signal?: AbortSignal): Promise<Uint8Array | null>;
 }
 
 export interface GalleryAlbum {
