@@ -1,27 +1,25 @@
-// The photo library of the web build: albums and photos kept in IndexedDB, thumbnails made
-// by the image worker and kept beside them.
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+// The photo library of the web build: albums and photos kept in IndexedDB. A photo entering
+// the library is read once, in the image workers, for its size, its EXIF facts and a smaller
+// copy from which the workers make its thumbnails; each album keeps its count, and an album's
+// pages are read by key range from where the page before ended, so a page costs the same
+// anywhere in the album.
+import { unwrap } from 'idb';
 import { blobFile } from './files';
+import {
+  type GalleryDb,
+  type MemberKey,
+  type MemberRecord,
+  type PhotoRecord,
+  BASE_BOX,
+  THUMB_QUALITY,
+  baseKey,
+  openGalleryDb,
+} from './gallery_db';
+import type { ThumbPhoto } from './gallery_thumbs';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from './gallery_types';
-import type { ImageEncoder, PixelSize } from './image';
-
-interface PhotoRecord {
-  id: string;
-  title: string;
-  width: number;
-  height: number;
-  orientation: number;
-  createTime: number;
-  blob: Blob;
-}
-
-interface GallerySchema extends DBSchema {
-  photos: { key: string; value: PhotoRecord };
-  albums: { key: string; value: { id: string; name: string } };
-  // One row per photo in an album; the key orders an album's photos by capture time.
-  members: { key: [string, number, string]; value: { albumId: string; createTime: number; photoId: string } };
-  thumbs: { key: string; value: { key: string; photoId: string; bytes: Uint8Array } };
-}
+import { type IngestFacts, type IngestOptions, type PixelSize, type ThumbnailAnswer, scaledSize } from './image';
+import { adoptObjectUrl } from './object_urls';
+import { abortReason } from './worker_rpc';
 
 /** A photo to add; size and capture time are read from the file when not given. */
 export interface NewPhoto {
@@ -31,67 +29,86 @@ export interface NewPhoto {
   size?: PixelSize;
 }
 
-export interface LibraryImages extends ImageEncoder {
-  size(image: Blob, name: string): Promise<PixelSize>;
+/** What the library asks of the image workers. */
+export interface LibraryImages {
+  ingest(image: Blob, name: string, options: IngestOptions): Promise<IngestFacts>;
+  /** The photo's thumbnail at exactly the size, read or made and kept by a worker. */
+  thumbnail(db: string, photo: ThumbPhoto, size: PixelSize, signal?: AbortSignal): Promise<ThumbnailAnswer | null>;
 }
 
-const EXIF_ORIENTATION_DEGREES: Record<number, number> = {
-  1: 0,
-  2: 0,
-  3: 180,
-  4: 180,
-  5: 90,
-  6: 90,
-  7: 270,
-  8: 270,
-};
-
-async function exifFacts(blob: Blob): Promise<{ taken: Date | null; orientation: number }> {
-  // The EXIF reader loads with the first photo added, not with the app.
-  const { default: exifr } = await import('exifr');
-  try {
-    // Orientation as its number, not as the text exifr makes of it by default.
-    const tags = (await exifr.parse(blob, {
-      pick: ['DateTimeOriginal', 'CreateDate', 'ModifyDate', 'Orientation'],
-      translateValues: false,
-    })) as
-      | { DateTimeOriginal?: unknown; CreateDate?: unknown; ModifyDate?: unknown; Orientation?: unknown }
-      | undefined;
-    const taken = [tags?.DateTimeOriginal, tags?.CreateDate, tags?.ModifyDate].find(
-      (d): d is Date => d instanceof Date && !Number.isNaN(d.getTime()),
-    );
-    const orientation =
-      typeof tags?.Orientation === 'number' ? (EXIF_ORIENTATION_DEGREES[tags.Orientation] ?? 0) : 0;
-    return { taken: taken ?? null, orientation };
-  } catch {
-    // PNGs and files without EXIF.
-    return { taken: null, orientation: 0 };
-  }
-}
+const memberKey = (m: MemberRecord): MemberKey => [m.albumId, m.createTime, m.photoId];
 
 function memberRange(albumId: string): IDBKeyRange {
   // [id] sorts before every [id, time, photo], and [id, []] after them (arrays sort last).
   return IDBKeyRange.bound([albumId], [albumId, []]);
 }
 
+// Reads up to `count` rows, newest first, in one request where the browser has getAllRecords.
+type RecordsStore = IDBObjectStore & {
+  getAllRecords?: (options: {
+    query: IDBKeyRange;
+    count: number;
+    direction: IDBCursorDirection;
+  }) => IDBRequest<Array<{ value: MemberRecord }>>;
+};
+
+function requestResult<T>(request: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
+  });
+}
+
+/** One thumbnail being made, shared by every caller who asks for it meanwhile. */
+class ThumbnailWork {
+  readonly controller = new AbortController();
+  private waiting = 0;
+  promise!: Promise<Uint8Array | null>;
+
+  constructor(private readonly abandoned: () => void) {}
+
+  /** The thumbnail for one caller; when every caller has left, the work is dropped. */
+  join(signal?: AbortSignal): Promise<Uint8Array | null> {
+    this.waiting++;
+    if (!signal) return this.promise;
+    return new Promise((resolve, reject) => {
+      const leave = () => {
+        reject(abortReason(signal));
+        if (--this.waiting === 0) {
+          this.abandoned();
+          this.controller.abort(abortReason(signal));
+        }
+      };
+      if (signal.aborted) return leave();
+      signal.addEventListener('abort', leave, { once: true });
+      this.promise.then(
+        (bytes) => {
+          signal.removeEventListener('abort', leave);
+          resolve(bytes);
+        },
+        (e: unknown) => {
+          signal.removeEventListener('abort', leave);
+          reject(e);
+        },
+      );
+    });
+  }
+}
+
 export class IdbPhotoLibrary implements PhotoLibrary {
-  private db: Promise<IDBPDatabase<GallerySchema>> | null = null;
-  private thumbsInFlight = new Map<string, Promise<Uint8Array | null>>();
+  private db: Promise<GalleryDb> | null = null;
+  private readonly work = new Map<string, ThumbnailWork>();
+  /** Where each page of an album ended, by album and page size; forgotten when the album changes. */
+  private readonly pageEnds = new Map<string, MemberKey[]>();
+  private readonly generation = new Map<string, number>();
 
   constructor(
     private readonly images: () => LibraryImages,
     private readonly dbName = 'mirelta-gallery',
   ) {}
 
-  private open(): Promise<IDBPDatabase<GallerySchema>> {
-    this.db ??= openDB<GallerySchema>(this.dbName, 1, {
-      upgrade(db) {
-        db.createObjectStore('photos', { keyPath: 'id' });
-        db.createObjectStore('albums', { keyPath: 'id' });
-        db.createObjectStore('members', { keyPath: ['albumId', 'createTime', 'photoId'] });
-        db.createObjectStore('thumbs', { keyPath: 'key' });
-      },
-    }).catch((e: unknown) => {
+  private open(): Promise<GalleryDb> {
+    this.db ??= openGalleryDb(this.dbName).catch((e: unknown) => {
       // Not kept: a later call tries to open the store again.
       this.db = null;
       throw e;
@@ -100,78 +117,100 @@ export class IdbPhotoLibrary implements PhotoLibrary {
   }
 
   async getAlbums(): Promise<GalleryAlbum[]> {
-    const db = await this.open();
-    const tx = db.transaction(['albums', 'members']);
-    const albums: GalleryAlbum[] = [];
-    for (const album of await tx.objectStore('albums').getAll()) {
-      const count = await tx.objectStore('members').count(memberRange(album.id));
-      if (count > 0) albums.push(new IdbAlbum(this, album.id, album.name, count));
-    }
-    return albums;
+    const albums = await (await this.open()).getAll('albums');
+    return albums.filter((a) => a.count > 0).map((a) => new IdbAlbum(this, a.id, a.name, a.count));
   }
 
   /** @internal */
   async page(albumId: string, page: number, size: number): Promise<GalleryAsset[]> {
     if (page < 0 || size <= 0) return [];
     const db = await this.open();
-    const tx = db.transaction(['members', 'photos']);
-    let cursor = await tx.objectStore('members').openCursor(memberRange(albumId), 'prev');
-    if (cursor && page > 0) cursor = await cursor.advance(page * size);
-    const ids: string[] = [];
-    while (cursor && ids.length < size) {
-      ids.push(cursor.value.photoId);
-      cursor = await cursor.continue();
+    const generation = this.generation.get(albumId) ?? 0;
+    const chain = `${albumId}|${size}`;
+    const ends = this.pageEnds.get(chain) ?? [];
+    // Read on from the nearest page before this one whose end is known.
+    let from = page - 1;
+    while (from >= 0 && ends[from] === undefined) from--;
+    const range =
+      from < 0 ? memberRange(albumId) : IDBKeyRange.bound([albumId], ends[from], false, true);
+    const rows = await this.members(db, range, (page - 1 - from) * size, size);
+    if (rows.length > 0 && (this.generation.get(albumId) ?? 0) === generation) {
+      ends[page] = memberKey(rows[rows.length - 1]);
+      this.pageEnds.set(chain, ends);
     }
-    const photos = tx.objectStore('photos');
-    const records = await Promise.all(ids.map((id) => photos.get(id)));
-    return records.filter((r): r is PhotoRecord => r !== undefined).map((r) => this.asset(r));
+    return rows.map((m) => this.asset(m));
   }
 
-  private asset(r: PhotoRecord): GalleryAsset {
+  /** Up to `count` rows of the range, newest first, after skipping `skip`. */
+  private async members(
+    db: GalleryDb,
+    range: IDBKeyRange,
+    skip: number,
+    count: number,
+  ): Promise<MemberRecord[]> {
+    const store = db.transaction('members').store;
+    const raw = unwrap(store) as RecordsStore;
+    if (skip === 0 && raw.getAllRecords) {
+      const records = await requestResult(raw.getAllRecords({ query: range, count, direction: 'prev' }));
+      return records.map((r) => r.value);
+    }
+    let cursor = await store.openCursor(range, 'prev');
+    if (cursor && skip > 0) cursor = await cursor.advance(skip);
+    const rows: MemberRecord[] = [];
+    while (cursor && rows.length < count) {
+      rows.push(cursor.value);
+      cursor = await cursor.continue();
+    }
+    return rows;
+  }
+
+  private asset(m: MemberRecord): GalleryAsset {
+    const id = m.photoId;
     return {
-      id: r.id,
-      width: r.width,
-      height: r.height,
-      orientation: r.orientation,
-      createDateTime: new Date(r.createTime),
-      title: r.title,
+      id,
+      width: m.width,
+      height: m.height,
+      orientation: m.orientation,
+      createDateTime: new Date(m.createTime),
+      title: m.title,
       file: async () => {
-        const record = await (await this.open()).get('photos', r.id);
-        return record ? blobFile(`/gallery/${r.id}/${r.title}`, record.blob) : null;
+        const record = await (await this.open()).get('photos', id);
+        return record ? blobFile(`/gallery/${id}/${m.title}`, record.blob) : null;
       },
-      thumbnailData: (width, height) => this.thumbnail(r, width, height),
+      thumbnailData: (width, height, signal) => this.thumbnail(m, width, height, signal),
     };
   }
 
-  private thumbnail(r: PhotoRecord, width: number, height: number): Promise<Uint8Array | null> {
-    const key = `${r.id}@${Math.round(width)}x${Math.round(height)}`;
-    let running = this.thumbsInFlight.get(key);
-    if (running) return running;
-    running = (async () => {
-      const db = await this.open();
-      const cached = await db.get('thumbs', key);
-      if (cached) return cached.bytes;
-      const record = await db.get('photos', r.id);
-      if (!record) return null;
-      let jpeg: Blob | null;
-      try {
-        jpeg = await this.images().toJpeg(blobFile(`/gallery/${r.id}/${r.title}`, record.blob), {
-          quality: 85,
-          minWidth: Math.max(1, Math.round(width)),
-          minHeight: Math.max(1, Math.round(height)),
-          rotate: 0,
+  private thumbnail(
+    m: MemberRecord,
+    width: number,
+    height: number,
+    signal?: AbortSignal,
+  ): Promise<Uint8Array | null> {
+    const size = scaledSize(m, Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
+    const key = `${m.photoId}@${size.width}x${size.height}`;
+    let work = this.work.get(key);
+    if (!work) {
+      const made = new ThumbnailWork(() => {
+        if (this.work.get(key) === made) this.work.delete(key);
+      });
+      const photo = { id: m.photoId, title: m.title, width: m.width, height: m.height };
+      made.promise = this.images()
+        .thumbnail(this.dbName, photo, size, made.controller.signal)
+        .then((answer) => {
+          if (!answer) return null;
+          adoptObjectUrl(answer.bytes, answer.url);
+          return answer.bytes;
+        })
+        .finally(() => {
+          if (this.work.get(key) === made) this.work.delete(key);
         });
-      } catch (e) {
-        console.log(`no thumbnail of ${r.title}: ${e instanceof Error ? e.message : String(e)}`);
-        return null;
-      }
-      if (!jpeg) return null;
-      const bytes = new Uint8Array(await jpeg.arrayBuffer());
-      await db.put('thumbs', { key, photoId: r.id, bytes });
-      return bytes;
-    })().finally(() => this.thumbsInFlight.delete(key));
-    this.thumbsInFlight.set(key, running);
-    return running;
+      // Nobody may be left to see a failure.
+      made.promise.catch(() => {});
+      this.work.set(key, made);
+      work = made;
+    }
+    return work.join(signal);
   }
 
   /** Adds an album (or finds the one of that name) and answers its id. */
@@ -180,37 +219,58 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     const found = (await db.getAll('albums')).find((a) => a.name === name);
     if (found) return found.id;
     const id = crypto.randomUUID();
-    await db.put('albums', { id, name });
+    await db.put('albums', { id, name, count: 0 });
     return id;
   }
 
-  /** Adds photos to every album given; answers their ids. */
+  /**
+   * Adds photos to every album given; answers their ids. Each photo is read in the image
+   * workers first (size, EXIF, smaller copy), several at a time.
+   */
   async addPhotos(albumIds: readonly string[], photos: readonly NewPhoto[]): Promise<string[]> {
-    const records: PhotoRecord[] = [];
-    for (const p of photos) {
-      const exif = await exifFacts(p.blob);
-      const size = p.size ?? (await this.images().size(p.blob, p.title));
+    const facts = await Promise.all(
+      photos.map((p) =>
+        this.images().ingest(p.blob, p.title, { box: BASE_BOX, quality: THUMB_QUALITY, size: p.size }),
+      ),
+    );
+    const records: PhotoRecord[] = photos.map((p, i) => {
       const fileDate = p.blob instanceof File ? new Date(p.blob.lastModified) : new Date();
-      records.push({
+      return {
         id: crypto.randomUUID(),
         title: p.title,
-        width: size.width,
-        height: size.height,
-        orientation: exif.orientation,
-        createTime: (p.createDateTime ?? exif.taken ?? fileDate).getTime(),
+        width: facts[i].size.width,
+        height: facts[i].size.height,
+        orientation: facts[i].orientation,
+        createTime: (p.createDateTime ?? facts[i].taken ?? fileDate).getTime(),
         blob: p.blob,
-      });
-    }
+      };
+    });
+    const albums = [...new Set(albumIds)];
     const db = await this.open();
-    const tx = db.transaction(['photos', 'members'], 'readwrite');
-    for (const r of records) {
+    const tx = db.transaction(['photos', 'members', 'albums', 'thumbs'], 'readwrite');
+    records.forEach((r, i) => {
       void tx.objectStore('photos').put(r);
-      for (const albumId of albumIds) {
-        void tx.objectStore('members').put({ albumId, createTime: r.createTime, photoId: r.id });
+      const base = facts[i].base;
+      if (base) void tx.objectStore('thumbs').put({ key: baseKey(r.id), photoId: r.id, bytes: base.bytes, ...base.size });
+      const { id: photoId, title, width, height, orientation, createTime } = r;
+      for (const albumId of albums) {
+        void tx.objectStore('members').put({ albumId, createTime, photoId, title, width, height, orientation });
       }
+    });
+    for (const albumId of albums) {
+      const album = await tx.objectStore('albums').get(albumId);
+      if (album) await tx.objectStore('albums').put({ ...album, count: album.count + records.length });
     }
     await tx.done;
+    for (const albumId of albums) this.changed(albumId);
     return records.map((r) => r.id);
+  }
+
+  private changed(albumId: string): void {
+    this.generation.set(albumId, (this.generation.get(albumId) ?? 0) + 1);
+    for (const chain of [...this.pageEnds.keys()]) {
+      if (chain.startsWith(`${albumId}|`)) this.pageEnds.delete(chain);
+    }
   }
 
   async isEmpty(): Promise<boolean> {
@@ -227,6 +287,8 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       tx.objectStore('thumbs').clear(),
       tx.done,
     ]);
+    this.pageEnds.clear();
+    for (const albumId of [...this.generation.keys()]) this.changed(albumId);
   }
 }
 

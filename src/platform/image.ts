@@ -1,6 +1,7 @@
 // Image re-encoding to JPEG: scaled down to a minimum size, turned, without metadata.
 import type { AppFile } from './files';
-import { WorkerRpc } from './worker_rpc';
+import type { ThumbPhoto } from './gallery_thumbs';
+import { WorkerPool } from './worker_rpc';
 
 export interface JpegOptions {
   /** 0..100. */
@@ -65,30 +66,92 @@ export function isHeifName(path: string): boolean {
   return /\.(heic|heif)$/i.test(path);
 }
 
+/** What a photo entering the library is read for, with one decoding. */
+export interface IngestOptions {
+  /** A smaller copy covering box x box is made when the photo has many times its pixels. */
+  box: number;
+  quality: number;
+  /** The upright size when the caller knows it already. */
+  size?: PixelSize;
+}
+
+export interface IngestFacts {
+  /** Upright pixel size. */
+  size: PixelSize;
+  /** Clockwise degrees the stored pixels are turned to stand upright (EXIF). */
+  orientation: number;
+  /** The capture time of the EXIF data. */
+  taken: Date | null;
+  /** The smaller copy (JPEG) and its size; none for a photo about that small itself. */
+  base: { bytes: Uint8Array; size: PixelSize } | null;
+}
+
+/** The smaller copy an image of this size gets when it enters the library, or none. */
+export function baseSize(size: PixelSize, box: number): PixelSize | null {
+  const base = scaledSize(size, box, box);
+  return size.width * size.height > 4 * base.width * base.height ? base : null;
+}
+
 export type ImageRequest =
   | { kind: 'jpeg'; image: Blob; name: string; options: JpegOptions }
-  | { kind: 'size'; image: Blob; name: string };
+  | { kind: 'size'; image: Blob; name: string }
+  | ({ kind: 'ingest'; image: Blob; name: string } & IngestOptions)
+  | { kind: 'thumbnail'; db: string; photo: ThumbPhoto; size: PixelSize };
 
-/** The re-encoder of the web build: decoding, scaling and encoding run in a worker. */
+/** A thumbnail's bytes and an object address of them made by the worker. */
+export interface ThumbnailAnswer {
+  bytes: Uint8Array;
+  url: string;
+}
+
+type ImageAnswer = Blob | PixelSize | IngestFacts | ThumbnailAnswer | null;
+
+/** How many image workers: a few, leaving a core to the page. */
+function poolSize(): number {
+  const cores = typeof navigator === 'undefined' ? 2 : navigator.hardwareConcurrency || 2;
+  return Math.max(1, Math.min(4, cores - 1));
+}
+
+/** The re-encoder of the web build: decoding, scaling and encoding run in a pool of workers. */
 export class WebImageEncoder implements ImageEncoder {
-  private readonly rpc = new WorkerRpc<ImageRequest, Blob | PixelSize | null>(
+  private readonly pool = new WorkerPool<ImageRequest, ImageAnswer>(
     'image',
     () => new Worker(new URL('./image/image_worker.ts', import.meta.url), { type: 'module' }),
+    poolSize(),
   );
 
   async toJpeg(file: AppFile, options: JpegOptions): Promise<Blob | null> {
     const image = await file.blob();
-    return (await this.rpc.call({ kind: 'jpeg', image, name: file.path, options })) as Blob | null;
+    return (await this.pool.call({ kind: 'jpeg', image, name: file.path, options })) as Blob | null;
   }
 
   /** The upright pixel size of an image. */
   async size(image: Blob, name: string): Promise<PixelSize> {
-    return (await this.rpc.call({ kind: 'size', image, name })) as PixelSize;
+    return (await this.pool.call({ kind: 'size', image, name })) as PixelSize;
+  }
+
+  /** Size, EXIF facts and the smaller copy of a photo entering the library. */
+  async ingest(image: Blob, name: string, options: IngestOptions): Promise<IngestFacts> {
+    return (await this.pool.call({ kind: 'ingest', image, name, ...options })) as IngestFacts;
+  }
+
+  /**
+   * A thumbnail of a photo of the library kept in the IndexedDB database of that name, at
+   * exactly the size; a worker reads, makes and keeps it. A request still waiting for a
+   * worker when the signal aborts is dropped.
+   */
+  async thumbnail(
+    db: string,
+    photo: ThumbPhoto,
+    size: PixelSize,
+    signal?: AbortSignal,
+  ): Promise<ThumbnailAnswer | null> {
+    return (await this.pool.call({ kind: 'thumbnail', db, photo, size }, signal)) as ThumbnailAnswer | null;
   }
 }
 
 let shared: WebImageEncoder | null = null;
-/** One worker for every user of the web re-encoder. */
+/** One pool of workers for every user of the web re-encoder. */
 export function webImageEncoder(): WebImageEncoder {
   shared ??= new WebImageEncoder();
   return shared;

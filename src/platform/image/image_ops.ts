@@ -1,13 +1,17 @@
 // Decoding and JPEG encoding with createImageBitmap and OffscreenCanvas (in the image
 // worker). HEIC/HEIF, which browsers do not decode, goes through libheif.
 import {
+  type IngestFacts,
+  type IngestOptions,
   type JpegOptions,
   type PixelSize,
+  baseSize,
   isHeifName,
   normalDegrees,
   scaledSize,
   turnedSize,
 } from '../image';
+import { exifFacts } from './exif';
 
 async function looksLikeHeif(image: Blob): Promise<boolean> {
   const head = new Uint8Array(await image.slice(0, 12).arrayBuffer());
@@ -38,19 +42,20 @@ export async function imageSize(image: Blob, name: string): Promise<PixelSize> {
   return size;
 }
 
-export async function encodeJpeg(image: Blob, name: string, options: JpegOptions): Promise<Blob | null> {
-  const source = await decode(image, name);
-  const size = scaledSize(source, options.minWidth, options.minHeight);
-  let bitmap = source;
-  if (size.width !== source.width || size.height !== source.height) {
-    bitmap = await createImageBitmap(source, {
-      resizeWidth: size.width,
-      resizeHeight: size.height,
-      resizeQuality: 'high',
-    });
-    source.close();
-  }
-  const degrees = normalDegrees(options.rotate);
+const sameSize = (a: PixelSize, b: PixelSize) => a.width === b.width && a.height === b.height;
+
+/** The bitmap at the size (a new bitmap, or this one when it has the size already). */
+async function resized(bitmap: ImageBitmap, size: PixelSize): Promise<ImageBitmap> {
+  if (sameSize(bitmap, size)) return bitmap;
+  return createImageBitmap(bitmap, {
+    resizeWidth: size.width,
+    resizeHeight: size.height,
+    resizeQuality: 'high',
+  });
+}
+
+/** Encodes the bitmap, drawn at `size` and turned clockwise by the degrees. */
+async function encode(bitmap: ImageBitmap, size: PixelSize, degrees: number, quality: number): Promise<Blob> {
   const out = turnedSize(size, degrees);
   const canvas = new OffscreenCanvas(out.width, out.height);
   const ctx = canvas.getContext('2d');
@@ -61,7 +66,75 @@ export async function encodeJpeg(image: Blob, name: string, options: JpegOptions
   ctx.translate(out.width / 2, out.height / 2);
   ctx.rotate((degrees * Math.PI) / 180);
   ctx.drawImage(bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(0, quality)) / 100 });
+}
+
+export async function encodeJpeg(image: Blob, name: string, options: JpegOptions): Promise<Blob | null> {
+  const source = await decode(image, name);
+  const size = scaledSize(source, options.minWidth, options.minHeight);
+  const bitmap = await resized(source, size);
+  if (bitmap !== source) source.close();
+  try {
+    return await encode(bitmap, size, normalDegrees(options.rotate), options.quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
+/** A photo entering the library: its size and EXIF facts, and its smaller copy when it needs one. */
+export async function ingest(image: Blob, name: string, options: IngestOptions): Promise<IngestFacts> {
+  const exif = await exifFacts(image);
+  if (options.size && !baseSize(options.size, options.box)) {
+    return { size: options.size, ...exif, base: null };
+  }
+  const bitmap = await decode(image, name);
+  const size = { width: bitmap.width, height: bitmap.height };
+  const target = baseSize(size, options.box);
+  if (!target) {
+    bitmap.close();
+    return { size, ...exif, base: null };
+  }
+  const small = await resized(bitmap, target);
   bitmap.close();
-  const quality = Math.min(100, Math.max(0, options.quality)) / 100;
-  return canvas.convertToBlob({ type: 'image/jpeg', quality });
+  try {
+    const jpeg = await encode(small, target, 0, options.quality);
+    return { size, ...exif, base: { bytes: new Uint8Array(await jpeg.arrayBuffer()), size: target } };
+  } finally {
+    small.close();
+  }
+}
+
+/** JPEGs of the image at exactly these sizes, from one decoding. */
+export async function thumbnails(
+  image: Blob,
+  name: string,
+  sizes: PixelSize[],
+  quality: number,
+): Promise<Blob[]> {
+  if (sizes.length === 1) {
+    // Scaled while it is decoded: no full-size bitmap kept around.
+    const [size] = sizes;
+    const bitmap = await decode(image, name, {
+      resizeWidth: size.width,
+      resizeHeight: size.height,
+      resizeQuality: 'high',
+    });
+    try {
+      return [await encode(bitmap, size, 0, quality)];
+    } finally {
+      bitmap.close();
+    }
+  }
+  const source = await decode(image, name);
+  try {
+    const out: Blob[] = [];
+    for (const size of sizes) {
+      const bitmap = await resized(source, size);
+      out.push(await encode(bitmap, size, 0, quality));
+      if (bitmap !== source) bitmap.close();
+    }
+    return out;
+  } finally {
+    source.close();
+  }
 }
