@@ -9,6 +9,9 @@ export const DETECTOR_MODEL: DetectorModel = {
   useGpuDelegate: false,
 };
 
+/** The detector's input is this square; the photo is stretched to it. */
+export const DETECTOR_INPUT_PX = 300;
+
 export const DETECT_SETTINGS: DetectSettings = {
   model: 'SSDMobileNet',
   imageMean: 127.5,

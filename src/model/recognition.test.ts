@@ -4,6 +4,7 @@ import type { DetectSettings, Detection, Detector, DetectorModel } from '../plat
 import type { AppFile } from '../platform/files';
 import { MemoryFileSystem } from '../platform/files';
 import type { ImageEncoder, JpegOptions } from '../platform/image';
+import { ImageLruCache } from '../core/lru_map';
 import { fakeAsset } from '../../test/fake_gallery';
 import { loadDetectionModel } from './recognition';
 import { Util } from './util';
@@ -47,12 +48,10 @@ const det = (
 
 let detector: FakeDetector;
 let images: FakeEncoder;
-let files: MemoryFileSystem;
 beforeEach(() => {
   detector = new FakeDetector();
   images = new FakeEncoder();
-  files = new MemoryFileSystem();
-  setPlatform({ detector, images, files });
+  setPlatform({ detector, images, files: new MemoryFileSystem() });
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
@@ -120,44 +119,62 @@ describe('detectImage keeps confident people and pets', () => {
   });
 });
 
-describe('detectImage converts HEIC photos first', () => {
-  it.each([
-    ['/gallery/p/IMG_1.HEIC', true],
-    ['/gallery/p/IMG_1.heic', true],
-    ['/gallery/p/IMG_1heic', true],
-    ['/gallery/p/IMG_1.Heic', false],
-    ['/gallery/p/IMG_1.heif', false],
-    ['/gallery/p/IMG_1.jpg', false],
-  ])('%s converted: %s', async (path, converted) => {
-    detector.answer = [det('person', 0.9)];
-    const asset = fakeAsset('p', undefined, path);
-    const info = await Util.detectImage(asset);
-    expect(info?.asset).toBe(asset);
-    expect(info?.rects).toHaveLength(1);
-    if (converted) {
-      expect(images.calls).toEqual([{ quality: 95, minWidth: 1920, minHeight: 1080, rotate: 0 }]);
-      expect(detector.seen[0].path).toBe('/tmp/tempTf.jpg');
-      expect(detector.seen[0].bytes).toBe(`jpeg of ${path}`);
-      expect(files.files.has('/tmp/tempTf.jpg')).toBe(true);
-    } else {
+describe('detectImage reads the photo at the size the detector needs', () => {
+  const withThumbnail = (id: string, path: string, thumb: () => Promise<Uint8Array | null>) => {
+    const asset = fakeAsset(id, undefined, path);
+    const asked: number[][] = [];
+    return {
+      asset: {
+        ...asset,
+        thumbnailData: (w: number, h: number) => {
+          asked.push([w, h]);
+          return thumb();
+        },
+      },
+      asked,
+    };
+  };
+  const bytes = (text: string) => new TextEncoder().encode(text);
+
+  it.each(['/gallery/p/IMG_1.HEIC', '/gallery/p/IMG_1.heic', '/gallery/p/IMG_1.jpg'])(
+    '%s: the library thumbnail covering the input square, nothing converted',
+    async (path) => {
+      detector.answer = [det('person', 0.9)];
+      const { asset, asked } = withThumbnail(`t${path}`, path, async () => bytes('thumb'));
+      const info = await Util.detectImage(asset);
+      expect(info?.asset).toBe(asset);
+      expect(info?.rects).toHaveLength(1);
+      expect(asked).toEqual([[300, 300]]);
+      expect(detector.seen.map((s) => [s.path, s.bytes])).toEqual([[`${path}@300.jpg`, 'thumb']]);
       expect(images.calls).toEqual([]);
-      expect(detector.seen[0].path).toBe(path);
-    }
+    },
+  );
+
+  it('reads a photo not many times the input size from its own file', async () => {
+    const { asset, asked } = withThumbnail('small', '/g/small.heic', async () => bytes('thumb'));
+    await Util.detectImage({ ...asset, width: 1200, height: 1200 });
+    expect(asked).toEqual([]);
+    expect(detector.seen.map((s) => [s.path, s.bytes])).toEqual([['/g/small.heic', 'small']]);
   });
 
-  it('gives none when the re-encoder makes no JPEG', async () => {
-    images.result = 'none';
-    expect(await Util.detectImage(fakeAsset('p', undefined, '/g/IMG.HEIC'))).toBeNull();
-    expect(detector.seen).toEqual([]);
+  it('takes the thumbnail the flying photo keeps in the cache without asking the library', async () => {
+    const { asset, asked } = withThumbnail('cached', '/g/IMG.HEIC', async () => bytes('library'));
+    ImageLruCache.setData(asset, 300, bytes('flying'));
+    await Util.detectImage(asset);
+    expect(asked).toEqual([]);
+    expect(detector.seen[0].bytes).toBe('flying');
   });
 
-  it('lets overlapping conversions each detect on their own photo', async () => {
-    const [a, b] = await Promise.all([
-      Util.detectImage(fakeAsset('a', undefined, '/g/A.HEIC')),
-      Util.detectImage(fakeAsset('b', undefined, '/g/B.HEIC')),
-    ]);
-    expect([a?.asset.id, b?.asset.id]).toEqual(['a', 'b']);
-    expect(detector.seen.map((s) => s.bytes).sort()).toEqual(['jpeg of /g/A.HEIC', 'jpeg of /g/B.HEIC']);
+  it.each<[string, () => Promise<Uint8Array | null>]>([
+    ['gives none', async () => null],
+    ['fails', async () => Promise.reject(new Error('no decoder'))],
+  ])('falls back to the photo file when the thumbnail %s', async (_name, thumb) => {
+    detector.answer = [det('dog', 0.8)];
+    const { asset } = withThumbnail('nothumb', '/g/IMG.HEIC', thumb);
+    const info = await Util.detectImage(asset);
+    expect(info?.rects).toHaveLength(1);
+    expect(detector.seen.map((s) => [s.path, s.bytes])).toEqual([['/g/IMG.HEIC', 'nothumb']]);
+    expect(images.calls).toEqual([]);
   });
 });
 

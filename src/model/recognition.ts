@@ -1,8 +1,9 @@
 // Photo recognition: the detector that ships with the app looks for people, cats and dogs
 // in one photo of the library.
 import { platform } from '../platform';
-import { DETECTOR_MODEL, DETECT_SETTINGS } from './detect_settings';
-import type { AppFile } from '../platform/files';
+import { ImageLruCache } from '../core/lru_map';
+import { type AppFile, blobFile } from '../platform/files';
+import { DETECTOR_INPUT_PX, DETECTOR_MODEL, DETECT_SETTINGS } from './detect_settings';
 import type { GalleryAsset } from '../platform/gallery_types';
 import { RecognitionInfo } from './provider/recognition_data';
 import { Rect } from './rect';
@@ -11,7 +12,6 @@ export { DETECTOR_MODEL, DETECT_SETTINGS };
 
 const KEPT_CLASSES = new Set(['person', 'cat', 'dog']);
 const MIN_CONFIDENCE = 0.5;
-export const CONVERTED_FILE_NAME = '/tempTf.jpg';
 
 /**
  * Loads the detection model and its labels from the app's assets; the detector's answer,
@@ -27,38 +27,37 @@ function double(value: unknown, what: string): number {
   return value;
 }
 
-// Overlapping conversions would write the one temporary file at once; they take turns.
-let conversions: Promise<unknown> = Promise.resolve();
-
-async function convertToJpeg(file: AppFile): Promise<AppFile | null> {
-  const turn = conversions.then(async () => {
-    const target = (await platform.files.tempDir()) + CONVERTED_FILE_NAME;
-    const jpeg = await platform.images.toJpeg(file, {
-      quality: 95,
-      minWidth: 1920,
-      minHeight: 1080,
-      rotate: 0,
-    });
-    if (!jpeg) return null;
-    const written = await platform.files.write(target, jpeg);
-    // Read now: a later conversion writes over the same path.
-    const bytes = await written.blob();
-    return { path: written.path, blob: async () => bytes };
-  });
-  conversions = turn.catch(() => undefined);
-  return turn;
+/**
+ * The photo at the size the detector needs. A phone-size photo is read from the library's
+ * thumbnail covering the detector's input square (the one the flying photo shows, so mostly
+ * in memory already) rather than decoded whole; a photo not many times that size, or one
+ * without a thumbnail, from its own file, which the detector decodes, HEIC included. The
+ * detector stretches the whole photo to its input either way, so the boxes are fractions of
+ * the same picture.
+ */
+async function detectorImage(asset: GalleryAsset, file: AppFile): Promise<AppFile> {
+  const px = DETECTOR_INPUT_PX;
+  if (asset.width * asset.height <= 16 * px * px) return file;
+  let bytes = ImageLruCache.getData(asset, px);
+  if (!bytes) {
+    try {
+      bytes = (await asset.thumbnailData(px, px)) ?? undefined;
+    } catch (e) {
+      console.log(`no thumbnail to detect on: ${String(e)}`);
+    }
+  }
+  if (!bytes || bytes.length === 0) return file;
+  const thumbnail = new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+  return blobFile(`${file.path}@${px}.jpg`, thumbnail);
 }
 
 /** The people, cats and dogs in the photo; none when the photo has no file. */
 export async function detectImage(asset: GalleryAsset): Promise<RecognitionInfo | null> {
-  let file = await asset.file();
+  const file = await asset.file();
   if (!file) return null;
   console.log('detect path!=' + file.path);
-  if (file.path.endsWith('heic') || file.path.endsWith('HEIC')) {
-    file = await convertToJpeg(file);
-    if (!file) return null;
-  }
-  const detections = await platform.detector.detectObjectOnImage(file, DETECT_SETTINGS);
+  const image = await detectorImage(asset, file);
+  const detections = await platform.detector.detectObjectOnImage(image, DETECT_SETTINGS);
   if (!detections || detections.length === 0) return new RecognitionInfo(asset, []);
   console.log(JSON.stringify(detections));
   const rects: Rect[] = [];
