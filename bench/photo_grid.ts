@@ -4,8 +4,8 @@
 //   60 photos of 12 MP (JPEG), 30 of 12 MP (HEIC) and an album of 20,000, beside an album of
 //   60 small photos;
 // - paging: the time of one page of 50 at the start, the middle and the end of the 20,000;
-// - the end of a 5,000-photo album: flung to its end page after page, then the time until
-//   the last screen's thumbnails show, with the long tasks of the whole way.
+// - the end of a 5,000-photo album: scrolled to at a fast finger's speed, page after page,
+//   then the time until the last screen's thumbnails show, with the long tasks on the way.
 import { devices } from '@playwright/test';
 import type { Page } from '@playwright/test';
 import { startBenchApp } from './_app';
@@ -13,6 +13,8 @@ import { FIXTURE_URL, figure, ms, serveFixtures, throttle } from './_photos';
 
 const BIG = Number(process.env.BENCH_BIG_ALBUM ?? 20_000);
 const SCROLL = Number(process.env.BENCH_SCROLL_ALBUM ?? 5_000);
+/** Logical pixels a second. */
+const SPEED = Number(process.env.BENCH_SCROLL_SPEED ?? 6_000);
 const BOOK = { productId: '250810', coverId: '3120', pageNum: 24 };
 
 /**
@@ -38,6 +40,8 @@ async function firstThumbnails(page: Page, album: string): Promise<number> {
     )!;
     const start = performance.now();
     row.click();
+    // Looked at as images load (and now and then), not every frame: the looking costs the
+    // page's thread time too.
     return new Promise<number>((resolve) => {
       const check = () => {
         const grid = document.querySelector('[data-testid=photo-grid-page]');
@@ -51,17 +55,23 @@ async function firstThumbnails(page: Page, album: string): Promise<number> {
           const img = c.querySelector('img');
           return img !== null && img.complete && img.naturalWidth > 0;
         });
-        if (visible.length >= 9 && shown.length === visible.length) resolve(performance.now() - start);
-        else requestAnimationFrame(check);
+        if (visible.length < 9 || shown.length < visible.length) return;
+        resolve(performance.now() - start);
+        document.removeEventListener('load', check, true);
+        clearInterval(timer);
       };
-      requestAnimationFrame(check);
+      document.addEventListener('load', check, true);
+      const timer = setInterval(check, 100);
     });
   }, album);
 }
 
-/** Flings the open grid to the album's end, page after page; then waits for the last screen. */
-async function flingToEnd(page: Page, total: number) {
-  return page.evaluate(async (count) => {
+/**
+ * Scrolls the open grid to the album's end at a fast finger's speed, the pages coming in as
+ * the grid asks for them; then waits for the last screen's thumbnails.
+ */
+async function scrollToEnd(page: Page, total: number) {
+  return page.evaluate(async ([count, speed]) => {
     const scroller = document.querySelector<HTMLElement>(
       '[data-testid=photo-grid-page] [data-virtuoso-scroller]',
     )!;
@@ -72,8 +82,9 @@ async function flingToEnd(page: Page, total: number) {
     observer.observe({ type: 'longtask', buffered: false });
     let peakCells = 0;
     const start = performance.now();
+    let last = start;
     await new Promise<void>((resolve) => {
-      const step = () => {
+      const step = (now: number) => {
         peakCells = Math.max(peakCells, scroller.querySelectorAll('[data-testid^=grid-cell]').length);
         // Every row laid out, the last ones on screen and none of them waiting for a page.
         const rows = Math.ceil(count / 3) * (scroller.clientWidth / 3);
@@ -81,7 +92,8 @@ async function flingToEnd(page: Page, total: number) {
           scroller.scrollHeight >= rows - 1 &&
           scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
         if (atEnd && scroller.querySelector('[data-testid=grid-cell-loading]') === null) return resolve();
-        scroller.scrollTop = scroller.scrollHeight;
+        scroller.scrollTop += (speed * (now - last)) / 1000;
+        last = now;
         requestAnimationFrame(step);
       };
       requestAnimationFrame(step);
@@ -98,9 +110,13 @@ async function flingToEnd(page: Page, total: number) {
           const img = c.querySelector('img');
           return img !== null && img.complete && img.naturalWidth > 0;
         });
-        if (visible.length > 0 && shown.length === visible.length) resolve();
-        else requestAnimationFrame(check);
+        if (visible.length === 0 || shown.length < visible.length) return;
+        resolve();
+        document.removeEventListener('load', check, true);
+        clearInterval(timer);
       };
+      document.addEventListener('load', check, true);
+      const timer = setInterval(check, 50);
       check();
     });
     const lastScreen = performance.now() - atEnd;
@@ -108,7 +124,7 @@ async function flingToEnd(page: Page, total: number) {
     observer.disconnect();
     const viewportCells = Math.ceil(scroller.clientHeight / (scroller.clientWidth / 3)) * 3;
     return { toEnd: atEnd - start, lastScreen, longTasks, peakCells, viewportCells };
-  }, total);
+  }, [total, SPEED] as const);
 }
 
 const app = await startBenchApp('dist-bench-grid');
@@ -168,7 +184,7 @@ try {
 
   // The grid open with its first screen shown, as above.
   await firstThumbnails(page, 'Scroll');
-  const run = await flingToEnd(page, SCROLL);
+  const run = await scrollToEnd(page, SCROLL);
   const longest = run.longTasks.length ? Math.max(...run.longTasks) : 0;
   figure(
     `scroll to the end of a ${SCROLL}-photo album, last screen's thumbnails`,

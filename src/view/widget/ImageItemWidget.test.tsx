@@ -7,7 +7,7 @@ import { ImageItemWidget } from './ImageItemWidget';
 import { NotifierBuilder } from './NotifierBuilder';
 
 function photo(id: string, answer: () => Promise<Uint8Array | null>) {
-  const thumbnailData = vi.fn((_w: number, _h: number) => answer());
+  const thumbnailData = vi.fn((_w: number, _h: number, _signal?: AbortSignal) => answer());
   const asset: GalleryAsset = {
     id,
     width: 4000,
@@ -22,7 +22,13 @@ function photo(id: string, answer: () => Promise<Uint8Array | null>) {
 }
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
-const settle = () => act(async () => {});
+// Requests go out at the next frame and thumbnails show at the frame after they came.
+const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+const settle = () =>
+  act(async () => {
+    await frame();
+    await frame();
+  });
 
 beforeEach(() => ImageLruCache.map.map.clear());
 
@@ -40,14 +46,15 @@ describe('the photo thumbnail view', () => {
     const first = render(<ImageItemWidget asset={asset} size={150} />);
     expect(screen.getByTestId('load-widget')).toBeTruthy();
     await settle();
-    expect(thumbnailData.mock.calls).toEqual([[300, 300]]);
+    const sizes = () => thumbnailData.mock.calls.map(([w, h]) => [w, h]);
+    expect(sizes()).toEqual([[300, 300]]);
     expect(ImageLruCache.getData(asset, 300)).toBe(bytes);
     expect(first.container.querySelector('img')).not.toBeNull();
     first.unmount();
 
     render(<ImageItemWidget asset={asset} size={80} />);
     await settle();
-    expect(thumbnailData.mock.calls).toEqual([
+    expect(sizes()).toEqual([
       [300, 300],
       [160, 160],
     ]);
@@ -67,6 +74,28 @@ describe('the photo thumbnail view', () => {
     await settle();
     expect(screen.getByTestId('load-widget')).toBeTruthy();
     expect(ImageLruCache.getData(asset, 300)).toBeUndefined();
+  });
+
+  it('drops its request when the cell goes before the thumbnail came', async () => {
+    let answer: (bytes: Uint8Array) => void = () => {};
+    const { asset, thumbnailData } = photo('c', () => new Promise((resolve) => (answer = resolve)));
+    const view = render(<ImageItemWidget asset={asset} size={150} />);
+    await settle();
+    const signal = thumbnailData.mock.calls[0][2]!;
+    expect(signal.aborted).toBe(false);
+    view.unmount();
+    expect(signal.aborted).toBe(true);
+    // Bytes a library sends anyway are still good for the next cell of this photo.
+    answer(bytes);
+    await settle();
+    expect(ImageLruCache.getData(asset, 300)).toBe(bytes);
+  });
+
+  it('asks nothing for a cell that goes within the frame it came in', async () => {
+    const { asset, thumbnailData } = photo('d', async () => bytes);
+    render(<ImageItemWidget asset={asset} size={150} />).unmount();
+    await settle();
+    expect(thumbnailData).not.toHaveBeenCalled();
   });
 });
 

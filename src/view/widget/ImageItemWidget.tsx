@@ -1,7 +1,8 @@
 // A square device-photo thumbnail, its bytes through the thumbnail cache. Callers key each
 // instance by its photo, so a cell that shows another photo never keeps the last thumbnail.
-import { type CSSProperties, type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { ImageLruCache } from '../../core/lru_map';
+import { forgetObjectUrl, objectUrlOf } from '../../platform/object_urls';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { loadWidget } from './load_widget';
 import styles from './ImageItemWidget.module.css';
@@ -16,6 +17,11 @@ export interface ImageItemWidgetProps {
   className?: string;
 }
 
+const retried = new WeakSet<Uint8Array>();
+
+// One reason for every dropped request: cheaper than an error with its stack each time.
+const CELL_GONE = new DOMException('the view has gone', 'AbortError');
+
 export function ImageItemWidget({ asset, size, style, className }: ImageItemWidgetProps): ReactNode {
   const t = Math.round(2 * size);
   const cached = asset ? ImageLruCache.getData(asset, t) : undefined;
@@ -25,29 +31,52 @@ export function ImageItemWidget({ asset, size, style, className }: ImageItemWidg
 
   useEffect(() => {
     if (!asset || ImageLruCache.getData(asset, t)) return;
-    let live = true;
-    asset.thumbnailData(t, t).then(
-      (data) => {
-        if (!data || data.length === 0) return;
-        ImageLruCache.setData(asset, t, data);
-        if (live) setArrived({ id: asset.id, t, bytes: data });
-      },
-      (e: unknown) => console.log(`thumbnail of ${asset.id}: ${String(e)}`),
-    );
+    // A cell scrolled away drops its request, so the cells on screen are served first; one
+    // that goes within the frame it came in (a fling) asks for nothing.
+    const leaving = new AbortController();
+    const ask = requestAnimationFrame(() => {
+      asset.thumbnailData(t, t, leaving.signal).then(
+        (data) => {
+          if (!data || data.length === 0) return;
+          ImageLruCache.setData(asset, t, data);
+          showNextFrame(() => {
+            if (!leaving.signal.aborted) setArrived({ id: asset.id, t, bytes: data });
+          });
+        },
+        (e: unknown) => {
+          if (!leaving.signal.aborted) console.log(`thumbnail of ${asset.id}: ${String(e)}`);
+        },
+      );
+    });
     return () => {
-      live = false;
+      cancelAnimationFrame(ask);
+      leaving.abort(CELL_GONE);
     };
     // The asset is keyed by id; a new handle of the same photo needs no new request.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [id, t]);
 
   const url = useObjectUrl(bytes);
+  const [, setBroken] = useState(0);
   const classes = [styles.item, className].filter(Boolean).join(' ');
   if (!asset) return <div className={classes} style={style} />;
   return (
     <div className={classes} style={style}>
       {url ? (
-        <img className={styles.image} src={url} alt="" decoding="async" draggable={false} />
+        <img
+          className={styles.image}
+          src={url}
+          alt=""
+          decoding="async"
+          draggable={false}
+          onError={() => {
+            // An address made by an image worker that has since gone: made again here, once.
+            if (!bytes || retried.has(bytes)) return;
+            retried.add(bytes);
+            forgetObjectUrl(bytes);
+            setBroken((n) => n + 1);
+          }}
+        />
       ) : (
         loadWidget()
       )}
@@ -55,28 +84,22 @@ export function ImageItemWidget({ asset, size, style, className }: ImageItemWidg
   );
 }
 
-/** An object address of the bytes for as long as the view shows them. */
+/** An object address of the bytes, the same one wherever they are shown. */
 export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined {
-  const held = useMemo(
-    () =>
-      bytes
-        ? {
-            url: URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' })),
-            alive: false,
-          }
-        : undefined,
-    [bytes],
-  );
-  useEffect(() => {
-    if (!held) return;
-    held.alive = true;
-    return () => {
-      held.alive = false;
-      // A remount right after (strict mode) keeps showing the same address.
-      queueMicrotask(() => {
-        if (!held.alive) URL.revokeObjectURL(held.url);
-      });
-    };
-  }, [held]);
-  return held?.url;
+  return bytes ? objectUrlOf(bytes) : undefined;
+}
+
+// Thumbnails that arrive between two frames are shown together in the next one: one render
+// and one layout for all of them rather than one each.
+let arrivals: Array<() => void> = [];
+
+function showNextFrame(show: () => void): void {
+  if (arrivals.length === 0) {
+    requestAnimationFrame(() => {
+      const now = arrivals;
+      arrivals = [];
+      for (const shown of now) shown();
+    });
+  }
+  arrivals.push(show);
 }
