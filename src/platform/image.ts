@@ -118,6 +118,7 @@ export class WebImageEncoder implements ImageEncoder {
     'image',
     () => new Worker(new URL('./image/image_worker.ts', import.meta.url), { type: 'module' }),
     poolSize(),
+    3,
   );
 
   async toJpeg(file: AppFile, options: JpegOptions): Promise<Blob | null> {

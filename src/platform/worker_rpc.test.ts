@@ -1,13 +1,14 @@
-import { describe, expect, it } from 'vitest';
-import { type RpcAnswer, WorkerPool, WorkerRpc } from './worker_rpc';
+import { describe, expect, it, vi } from 'vitest';
+import { type RpcAnswer, WorkerPool, WorkerRpc, serveRequests } from './worker_rpc';
 
 // Stands in for a Worker: keeps what was posted and lets the test answer or crash it.
 class FakeWorker {
-  posted: Array<{ id: number; n: number }> = [];
+  /** Requests, and { cancel } messages (without id and n). */
+  posted: Array<{ id: number; n: number; cancel?: number }> = [];
   terminated = false;
   onmessage: ((e: MessageEvent) => void) | null = null;
   onerror: ((e: ErrorEvent) => void) | null = null;
-  postMessage(message: { id: number; n: number }) {
+  postMessage(message: { id: number; n: number; cancel?: number }) {
     if (message.n < 0) throw new DOMException('could not be cloned', 'DataCloneError');
     this.posted.push(message);
   }
@@ -68,7 +69,7 @@ describe('WorkerRpc', () => {
 });
 
 describe('WorkerPool', () => {
-  function pool(size: number) {
+  function pool(size: number, depth = 1) {
     const made: FakeWorker[] = [];
     const client = new WorkerPool<{ n: number }, number>(
       'image',
@@ -78,50 +79,86 @@ describe('WorkerPool', () => {
         return w as unknown as Worker;
       },
       size,
+      depth,
     );
+    const requests = (w: FakeWorker) => w.posted.filter((m) => m.n !== undefined);
     const answer = (w: FakeWorker, i = 0) => {
-      const m = w.posted[i];
+      const m = requests(w)[i];
       w.answer({ id: m.id, ok: true, value: m.n * 10 });
     };
-    return { client, made, answer };
+    return { client, made, answer, requests };
   }
   const settle = () => new Promise((r) => setTimeout(r, 0));
 
-  it('gives each worker one request at a time, made as needed, the rest in arrival order', async () => {
-    const { client, made, answer } = pool(2);
-    const calls = [1, 2, 3, 4].map((n) => client.call({ n }));
-    expect(made.map((w) => w.posted.map((m) => m.n))).toEqual([[1], [2]]);
-    expect(client.waiting).toBe(2);
+  it('gives each worker a few requests at a time, all started at the first, the rest in arrival order', async () => {
+    const { client, made, answer, requests } = pool(2, 2);
+    const calls = [1, 2, 3, 4, 5].map((n) => client.call({ n }));
+    expect(made.map((w) => requests(w).map((m) => m.n))).toEqual([
+      [1, 3],
+      [2, 4],
+    ]);
+    expect(client.waiting).toBe(1);
     answer(made[1]);
     await settle();
-    expect(made.map((w) => w.posted.map((m) => m.n))).toEqual([[1], [2, 3]]);
+    expect(made.map((w) => requests(w).map((m) => m.n))).toEqual([
+      [1, 3],
+      [2, 4, 5],
+    ]);
     answer(made[0]);
-    answer(made[1], 1);
-    await settle();
     answer(made[0], 1);
-    await expect(Promise.all(calls)).resolves.toEqual([10, 20, 30, 40]);
+    answer(made[1], 1);
+    answer(made[1], 2);
+    await expect(Promise.all(calls)).resolves.toEqual([10, 20, 30, 40, 50]);
     expect(made).toHaveLength(2);
   });
 
-  it('drops a waiting request whose signal aborts; one in a worker runs to its end', async () => {
-    const { client, made, answer } = pool(1);
-    const running = new AbortController();
-    const waiting = new AbortController();
-    const first = client.call({ n: 1 }, running.signal);
+  it('drops a waiting request whose signal aborts, and tells the worker of one it holds', async () => {
+    const { client, made, answer, requests } = pool(1);
+    const [given, waiting] = [new AbortController(), new AbortController()];
+    const first = client.call({ n: 1 }, given.signal);
     const second = client.call({ n: 2 }, waiting.signal);
     const third = client.call({ n: 3 });
     waiting.abort();
-    running.abort();
     await expect(second).rejects.toMatchObject({ name: 'AbortError' });
+    given.abort();
+    await expect(first).rejects.toMatchObject({ name: 'AbortError' });
+    expect(made[0].posted).toContainEqual({ cancel: requests(made[0])[0].id });
+    // The worker's late answer to the cancelled one changes nothing; the next one goes on.
     answer(made[0]);
-    await expect(first).resolves.toBe(10);
     await settle();
-    expect(made[0].posted.map((m) => m.n)).toEqual([1, 3]);
+    expect(requests(made[0]).map((m) => m.n)).toEqual([1, 3]);
     answer(made[0], 1);
     await expect(third).resolves.toBe(30);
     const gone = new AbortController();
     gone.abort();
     await expect(client.call({ n: 4 }, gone.signal)).rejects.toMatchObject({ name: 'AbortError' });
-    expect(made[0].posted).toHaveLength(2);
+    expect(requests(made[0])).toHaveLength(2);
+  });
+});
+
+describe('serveRequests', () => {
+  it('answers in arrival order and skips what was cancelled before its turn', async () => {
+    const posted: unknown[] = [];
+    const scope = {
+      onmessage: null as ((e: MessageEvent) => void) | null,
+      postMessage: (m: unknown) => posted.push(m),
+    };
+    let release: () => void = () => {};
+    const first = new Promise<void>((resolve) => (release = resolve));
+    serveRequests<{ id: number; n: number }>(scope, async (req) => {
+      if (req.n === 1) await first;
+      return req.n * 10;
+    });
+    const send = (data: object) => scope.onmessage!({ data } as MessageEvent);
+    send({ id: 1, n: 1 });
+    send({ id: 2, n: 2 });
+    send({ id: 3, n: 3 });
+    send({ cancel: 2 });
+    release();
+    await vi.waitFor(() => expect(posted).toHaveLength(2));
+    expect(posted).toEqual([
+      { id: 1, ok: true, value: 10 },
+      { id: 3, ok: true, value: 30 },
+    ]);
   });
 });

@@ -1,7 +1,13 @@
 // Requests to a dedicated worker, answered by id. A worker that crashes fails what it had
-// in hand and is made anew on the next request.
+// in hand and is made anew on the next request. A request whose signal aborts fails at once,
+// and the worker is told, so that it skips the request if it has not begun it.
 
 export type RpcAnswer<T> = { id: number; ok: true; value: T } | { id: number; ok: false; error: string };
+
+/** Posted to a worker for a request it need not answer any more. */
+export interface RpcCancel {
+  cancel: number;
+}
 
 export class WorkerRpc<Req extends object, Res> {
   private worker: Worker | null = null;
@@ -13,19 +19,36 @@ export class WorkerRpc<Req extends object, Res> {
     private readonly makeWorker: () => Worker,
   ) {}
 
-  call(request: Req, transfer: Transferable[] = []): Promise<Res> {
+  call(request: Req, signal?: AbortSignal): Promise<Res> {
+    if (signal?.aborted) return Promise.reject(abortReason(signal));
     const worker = this.ensureWorker();
     const id = this.nextId++;
     return new Promise<Res>((resolve, reject) => {
-      this.pending.set(id, { resolve, reject });
+      const onAbort = () => {
+        if (!this.pending.delete(id)) return;
+        if (this.worker === worker) worker.postMessage({ cancel: id } satisfies RpcCancel);
+        reject(abortReason(signal!));
+      };
+      const settle = <T>(then: (v: T) => void) => (v: T) => {
+        signal?.removeEventListener('abort', onAbort);
+        then(v);
+      };
+      this.pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       try {
-        worker.postMessage({ ...request, id }, transfer);
+        worker.postMessage({ ...request, id });
       } catch (e) {
         // Not sent (a value that cannot be cloned): nothing will answer it.
         this.pending.delete(id);
         reject(e instanceof Error ? e : new Error(String(e)));
+        return;
       }
+      signal?.addEventListener('abort', onAbort, { once: true });
     });
+  }
+
+  /** Starts the worker now rather than at the first request. */
+  start(): void {
+    this.ensureWorker();
   }
 
   private ensureWorker(): Worker {
@@ -53,21 +76,31 @@ export class WorkerRpc<Req extends object, Res> {
 }
 
 /**
- * The worker side: answers each request in arrival order, one at a time. What `transfer`
- * names of an answer moves to the page instead of being copied.
+ * The worker side: answers each request in arrival order, one at a time, and skips those
+ * cancelled before their turn. What `transfer` names of an answer moves to the page instead
+ * of being copied.
  */
 export function serveRequests<Req extends { id: number }>(
   scope: {
-    onmessage: ((e: MessageEvent<Req>) => void) | null;
+    onmessage: ((e: MessageEvent<Req | RpcCancel>) => void) | null;
     postMessage(m: unknown, t?: Transferable[]): void;
   },
   handle: (req: Req) => Promise<unknown>,
   transfer: (value: unknown) => Transferable[] = () => [],
 ): void {
   let queue: Promise<void> = Promise.resolve();
+  const waiting = new Set<number>();
   scope.onmessage = (event) => {
-    const req = event.data;
+    const message = event.data;
+    if ('cancel' in message) {
+      waiting.delete(message.cancel);
+      return;
+    }
+    const req = message;
+    waiting.add(req.id);
     queue = queue.then(async () => {
+      // Cancelled meanwhile: the page has stopped waiting for it.
+      if (!waiting.delete(req.id)) return;
       try {
         const value = await handle(req);
         scope.postMessage({ id: req.id, ok: true, value }, transfer(value));
@@ -103,18 +136,23 @@ export function abortReason(signal: AbortSignal): unknown {
 }
 
 /**
- * Requests spread over a few workers of one kind, each worker given one at a time. The others
- * wait here in arrival order, where an aborted signal takes a request out before any worker
- * spends time on it; a request already in a worker runs to its end.
+ * Requests spread over a few workers of one kind, each worker given a few at a time. The
+ * others wait here in arrival order, where an aborted signal takes a request out before any
+ * worker sees it; one already given to a worker is skipped there if it has not begun.
  */
 export class WorkerPool<Req extends object, Res> {
-  private readonly workers: Array<{ rpc: WorkerRpc<Req, Res>; busy: boolean }> = [];
+  private readonly workers: Array<{ rpc: WorkerRpc<Req, Res>; busy: number }> = [];
   private readonly queue: Array<PoolJob<Req, Res>> = [];
 
   constructor(
     private readonly name: string,
     private readonly makeWorker: () => Worker,
     readonly size: number,
+    /**
+     * Requests each worker holds at once: more than one, so that a worker goes on while the
+     * page's thread is too busy to hand it the next.
+     */
+    private readonly depth = 1,
   ) {}
 
   private dropped = 0;
@@ -155,23 +193,28 @@ export class WorkerPool<Req extends object, Res> {
       }
       job.dropped = undefined;
       if (job.onAbort) job.signal?.removeEventListener('abort', job.onAbort);
-      worker.busy = true;
+      worker.busy++;
+      // From here the worker is told if the signal aborts.
       worker.rpc
-        .call(job.request)
+        .call(job.request, job.signal)
         .then(job.resolve, job.reject)
         .finally(() => {
-          worker.busy = false;
+          worker.busy--;
           this.pump();
         });
     }
   }
 
-  private freeWorker(): { rpc: WorkerRpc<Req, Res>; busy: boolean } | undefined {
-    const idle = this.workers.find((w) => !w.busy);
-    if (idle || this.workers.length >= this.size) return idle;
-    // Made as they are first needed: a page that makes one thumbnail starts one worker.
-    const made = { rpc: new WorkerRpc<Req, Res>(`${this.name} ${this.workers.length + 1}`, this.makeWorker), busy: false };
-    this.workers.push(made);
-    return made;
+  private freeWorker(): { rpc: WorkerRpc<Req, Res>; busy: number } | undefined {
+    // All made at the first request: one made when the others are busy starts too late to help.
+    while (this.workers.length < this.size) {
+      const name = `${this.name} ${this.workers.length + 1}`;
+      const rpc = new WorkerRpc<Req, Res>(name, this.makeWorker);
+      rpc.start();
+      this.workers.push({ rpc, busy: 0 });
+    }
+    let least: { rpc: WorkerRpc<Req, Res>; busy: number } | undefined;
+    for (const w of this.workers) if (w.busy < this.depth && (!least || w.busy < least.busy)) least = w;
+    return least;
   }
 }
