@@ -92,24 +92,42 @@ test('thumbnails keep the aspect, cover the size asked for and read the capture 
 
 test('a photo stored sideways with its EXIF turn stands upright, dated by its EXIF', async ({ page }) => {
   await ready(page);
-  // person_sideways.jpg: person.jpg's pixels turned a quarter left, tagged "turn 90 clockwise".
-  await page.evaluate(() => window.__gallery!.seed([{ name: 'Side', samples: ['person_sideways.jpg'] }]));
-  const thumb = await page.evaluate(() =>
-    window.__gallery!.thumbnail('Side', 'person_sideways.jpg', 150, 150),
+  // person.jpg's pixels turned a quarter left, tagged "turn 90 clockwise": as it is, and large
+  // enough to get a smaller copy when it comes in, from which its thumbnails are made.
+  const sideways = [
+    ['person_sideways.jpg', 640, 424],
+    ['person_sideways_large.jpg', 1811, 1200],
+  ] as const;
+  await page.evaluate(
+    (titles) => window.__gallery!.seed([{ name: 'Side', samples: ['person.jpg', ...titles] }]),
+    sideways.map(([title]) => title),
   );
-  expect(thumb.asset).toEqual({
-    width: 640,
-    height: 424,
-    orientation: 90,
-    taken: '2013-04-13T05:59:36.000Z',
-  });
-  const size = await page.evaluate(async (url) => {
-    const img = new Image();
-    img.src = url;
-    await img.decode();
-    return [img.naturalWidth, img.naturalHeight];
-  }, thumb.url!);
-  expect(size).toEqual([226, 150]);
+  const upright = await page.evaluate(() => window.__gallery!.thumbnail('Side', 'person.jpg', 150, 150));
+  for (const [title, width, height] of sideways) {
+    const thumb = await page.evaluate((t) => window.__gallery!.thumbnail('Side', t, 150, 150), title);
+    expect(thumb.asset).toEqual({ width, height, orientation: 90, taken: '2013-04-13T05:59:36.000Z' });
+    // The same picture as the upright photo's thumbnail, not turned and not stretched.
+    const seen = await page.evaluate(
+      async ([a, b]) => {
+        const pixels = async (url: string) => {
+          const img = new Image();
+          img.src = url;
+          await img.decode();
+          const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+          const ctx = canvas.getContext('2d')!;
+          ctx.drawImage(img, 0, 0);
+          return { size: [img.naturalWidth, img.naturalHeight], data: ctx.getImageData(0, 0, 226, 150).data };
+        };
+        const [x, y] = [await pixels(a), await pixels(b)];
+        let diff = 0;
+        for (let i = 0; i < x.data.length; i++) diff += Math.abs(x.data[i] - y.data[i]);
+        return { size: x.size, meanDiff: diff / x.data.length };
+      },
+      [thumb.url!, upright.url!] as const,
+    );
+    expect(seen.size).toEqual([226, 150]);
+    expect(seen.meanDiff).toBeLessThan(12);
+  }
   const jpeg = await page.evaluate(() =>
     window.__gallery!.toJpeg('person_sideways.jpg', {
       quality: 90,

@@ -11,9 +11,18 @@ export interface ThumbPhoto {
   /** Upright pixel size. */
   width: number;
   height: number;
+  /** Clockwise degrees its stored pixels are turned to stand upright. */
+  orientation: number;
 }
 
-export type ThumbnailCodec = (image: Blob, name: string, sizes: PixelSize[], quality: number) => Promise<Blob[]>;
+/** JPEGs of the image at exactly these sizes; `turned`: the file carries a turn to apply. */
+export type ThumbnailCodec = (
+  image: Blob,
+  name: string,
+  sizes: PixelSize[],
+  quality: number,
+  turned: boolean,
+) => Promise<Blob[]>;
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
@@ -35,10 +44,13 @@ export async function makeThumbnail(
   const sizes = [size];
   let source: Blob;
   let name: string;
+  // The smaller copy stands upright already.
+  let turned = false;
   if (base && base.width >= size.width && base.height >= size.height) {
     source = new Blob([base.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
     name = 'base.jpg';
   } else {
+    turned = photo.orientation !== 0;
     const record = await tx.objectStore('photos').get(photo.id);
     if (!record) return null;
     source = record.blob;
@@ -49,7 +61,7 @@ export async function makeThumbnail(
   }
   let made: Uint8Array[];
   try {
-    made = await Promise.all((await codec(source, name, sizes, THUMB_QUALITY)).map(bytesOf));
+    made = await Promise.all((await codec(source, name, sizes, THUMB_QUALITY, turned)).map(bytesOf));
   } catch (e) {
     console.log(`no thumbnail of ${photo.title}: ${e instanceof Error ? e.message : String(e)}`);
     return null;

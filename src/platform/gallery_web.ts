@@ -36,6 +36,9 @@ export interface LibraryImages {
   thumbnail(db: string, photo: ThumbPhoto, size: PixelSize, signal?: AbortSignal): Promise<ThumbnailAnswer | null>;
 }
 
+/** The IndexedDB database of the app's library. */
+export const GALLERY_DB = 'mirelta-gallery';
+
 const memberKey = (m: MemberRecord): MemberKey => [m.albumId, m.createTime, m.photoId];
 
 function memberRange(albumId: string): IDBKeyRange {
@@ -104,7 +107,7 @@ export class IdbPhotoLibrary implements PhotoLibrary {
 
   constructor(
     private readonly images: () => LibraryImages,
-    private readonly dbName = 'mirelta-gallery',
+    private readonly dbName = GALLERY_DB,
   ) {}
 
   private open(): Promise<GalleryDb> {
@@ -194,7 +197,8 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       const made = new ThumbnailWork(() => {
         if (this.work.get(key) === made) this.work.delete(key);
       });
-      const photo = { id: m.photoId, title: m.title, width: m.width, height: m.height };
+      const { title, width: w, height: h, orientation } = m;
+      const photo = { id: m.photoId, title, width: w, height: h, orientation };
       made.promise = this.images()
         .thumbnail(this.dbName, photo, size, made.controller.signal)
         .then((answer) => {

@@ -69,6 +69,39 @@ async function encode(bitmap: ImageBitmap, size: PixelSize, degrees: number, qua
   return canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(0, quality)) / 100 });
 }
 
+/**
+ * Whether the decoded picture can be encoded as it is: nothing transparent to put on white,
+ * and no turn left to apply (a JPEG's EXIF turn travels with its bitmap and is applied only
+ * when the bitmap is drawn; HEIC comes decoded upright).
+ */
+function encodableAsIs(image: Blob, name: string, turned: boolean): boolean {
+  const heif = isHeifName(name) || /hei[cf]/i.test(image.type);
+  const jpeg = /^image\/jpeg/i.test(image.type) || /\.jpe?g$/i.test(name);
+  return heif || (jpeg && !turned);
+}
+
+/**
+ * Encodes an opaque bitmap as it is, without drawing it on a 2D canvas (whose first drawing
+ * in a worker can cost tens of milliseconds); the bitmap is used up.
+ */
+async function encodeAsIs(bitmap: ImageBitmap, quality: number): Promise<Blob> {
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  const ctx = canvas.getContext('bitmaprenderer');
+  if (!ctx) throw new Error('no bitmap canvas');
+  ctx.transferFromImageBitmap(bitmap);
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(0, quality)) / 100 });
+}
+
+/** A thumbnail of `bitmap` at `size`; uses up the bitmap. */
+async function thumbnailOf(bitmap: ImageBitmap, size: PixelSize, quality: number, asIs: boolean): Promise<Blob> {
+  try {
+    if (asIs && sameSize(bitmap, size)) return await encodeAsIs(bitmap, quality);
+    return await encode(bitmap, size, 0, quality);
+  } finally {
+    bitmap.close();
+  }
+}
+
 export async function encodeJpeg(image: Blob, name: string, options: JpegOptions): Promise<Blob | null> {
   const source = await decode(image, name);
   const size = scaledSize(source, options.minWidth, options.minHeight);
@@ -96,21 +129,20 @@ export async function ingest(image: Blob, name: string, options: IngestOptions):
   }
   const small = await resized(bitmap, target);
   bitmap.close();
-  try {
-    const jpeg = await encode(small, target, 0, options.quality);
-    return { size, ...exif, base: { bytes: new Uint8Array(await jpeg.arrayBuffer()), size: target } };
-  } finally {
-    small.close();
-  }
+  const asIs = encodableAsIs(image, name, exif.orientation !== 0);
+  const jpeg = await thumbnailOf(small, target, options.quality, asIs);
+  return { size, ...exif, base: { bytes: new Uint8Array(await jpeg.arrayBuffer()), size: target } };
 }
 
-/** JPEGs of the image at exactly these sizes, from one decoding. */
+/** JPEGs of the image at exactly these sizes, from one decoding; `turned`: it has an EXIF turn. */
 export async function thumbnails(
   image: Blob,
   name: string,
   sizes: PixelSize[],
   quality: number,
+  turned: boolean,
 ): Promise<Blob[]> {
+  const asIs = encodableAsIs(image, name, turned);
   if (sizes.length === 1) {
     // Scaled while it is decoded: no full-size bitmap kept around.
     const [size] = sizes;
@@ -119,19 +151,14 @@ export async function thumbnails(
       resizeHeight: size.height,
       resizeQuality: 'high',
     });
-    try {
-      return [await encode(bitmap, size, 0, quality)];
-    } finally {
-      bitmap.close();
-    }
+    return [await thumbnailOf(bitmap, size, quality, asIs)];
   }
   const source = await decode(image, name);
   try {
     const out: Blob[] = [];
     for (const size of sizes) {
-      const bitmap = await resized(source, size);
-      out.push(await encode(bitmap, size, 0, quality));
-      if (bitmap !== source) bitmap.close();
+      const bitmap = sameSize(source, size) ? await createImageBitmap(source) : await resized(source, size);
+      out.push(await thumbnailOf(bitmap, size, quality, asIs));
     }
     return out;
   } finally {
