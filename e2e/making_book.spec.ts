@@ -55,7 +55,7 @@ async function firstFreePhoto(page: Page): Promise<string> {
   const free = page.locator('[data-testid=grid-cell]:not(:has([data-testid=badge]))');
   for (let i = 0; i < 40 && (await free.count()) === 0; i++) {
     await page.evaluate(() => {
-      document.querySelector('[data-testid=photo-grid-page] [data-virtuoso-scroller]')!.scrollTop += 300;
+      document.querySelector('[data-testid=photo-grid-page] [data-testid=photo-grid-scroller]')!.scrollTop += 300;
     });
     await page.waitForTimeout(100);
   }
@@ -261,7 +261,7 @@ test('scrolling to the end of the grid pages the whole album in', async ({ page 
   await seeded(page);
   await openBook(page, '250810', 24);
   await openAlbum(page, '여행');
-  const scroller = page.locator('[data-testid=photo-grid-page] [data-virtuoso-scroller]');
+  const scroller = page.locator('[data-testid=photo-grid-page] [data-testid=photo-grid-scroller]');
   for (let i = 0; i < 60; i++) {
     await scroller.evaluate((el) => (el.scrollTop = el.scrollHeight));
     await page.waitForTimeout(50);

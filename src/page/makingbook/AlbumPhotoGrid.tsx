@@ -1,8 +1,17 @@
 // One album's photos in a 3-column grid, paged in 50 at a time through the album's paging
 // holder, with pull-to-refresh. The caller draws each photo cell; the grid only knows which
 // cells hold a photo, which one asks for the next page and which stay empty.
-import { Fragment, memo, type ReactNode, useCallback, useEffect, useRef } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import {
+  Fragment,
+  type ReactNode,
+  type RefObject,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import type { PathProvider } from '../../model/provider/photo_provider';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { useElementWidth } from '../../ui/use_element_width';
@@ -11,9 +20,9 @@ import { ImageItemWidget } from '../../view/widget/ImageItemWidget';
 import { loadWidget } from '../../view/widget/load_widget';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
 import { PullToRefresh } from '../../view/widget/PullToRefresh';
+import { COLUMNS } from './first_screen';
 import styles from './GalleryPhotoPage.module.css';
 
-const COLUMNS = 3;
 
 /** Draws the cell of a loaded photo; `thumbSize` is round(grid width / 3). */
 export type PhotoCellBuilder = (photo: GalleryAsset, thumbSize: number) => ReactNode;
@@ -73,28 +82,25 @@ function PhotoGrid({
       void path.onLoadMore().catch((e: unknown) => console.log(`album page: ${String(e)}`));
   }, [mounted, path]);
 
+  // What each cell of a row shows: rows whose cells did not change are not drawn again when a
+  // page comes in or the grid scrolls.
   const row = (r: number) => {
-    const cells: ReactNode[] = [];
+    const cells: RowCell[] = [];
     for (let c = 0; c < COLUMNS; c++) {
       const i = r * COLUMNS + c;
-      if (i >= n) {
-        cells.push(<div key={c} className={styles.cell} />);
-        continue;
-      }
-      const photo = path.photos[i];
-      cells.push(
-        // The last loaded cell while the album holds more (its count may be older than a refresh).
-        i === n - 1 && n < total ? (
-          <LoadMoreCell key={`more-${i}`} onLoadMore={loadMore} count={n} />
-        ) : (
-          <Fragment key={photo.id}>{photoCell(photo, thumbSize)}</Fragment>
-        ),
-      );
+      // The last loaded cell while the album holds more (its count may be older than a refresh).
+      cells.push(i >= n ? null : i === n - 1 && n < total ? 'more' : path.photos[i]);
     }
     return (
-      <div className={styles.row} style={{ height: cell }}>
-        {cells}
-      </div>
+      <GridRow
+        cells={cells}
+        signature={cells.map((x) => (x === null ? '-' : x === 'more' ? `more${n}` : x.id)).join('|')}
+        height={cell}
+        thumbSize={thumbSize}
+        photoCell={photoCell}
+        onLoadMore={loadMore}
+        count={n}
+      />
     );
   };
 
@@ -102,23 +108,121 @@ function PhotoGrid({
     <div ref={boxRef} className={styles.gridBox}>
       {width > 0 && (
         <PullToRefresh onRefresh={onRefresh} scroller={() => scrollerRef.current}>
-          <Virtuoso
-            className={styles.scroller}
-            style={{ height: '100%' }}
-            totalCount={Math.ceil(n / COLUMNS)}
-            fixedItemHeight={cell}
-            increaseViewportBy={{ top: cell, bottom: cell * 2 }}
-            computeItemKey={(r) => r}
-            itemContent={row}
-            scrollerRef={(el) => {
-              scrollerRef.current = el instanceof HTMLElement ? el : null;
-            }}
+          <FixedRows
+            scrollerRef={scrollerRef}
+            rowCount={Math.ceil(n / COLUMNS)}
+            rowHeight={cell}
+            renderRow={row}
           />
         </PullToRefresh>
       )}
     </div>
   );
 }
+
+/** Rows drawn beyond the screen, above and below it. */
+const ROWS_ABOVE = 1;
+const ROWS_BELOW = 2;
+
+/**
+ * A scrolling list of rows of one height, only those on screen (and a few beside) drawn. The
+ * rows to draw are worked out from the scroll position alone, so a scroll draws again only
+ * when a row comes in or goes, and nothing is measured.
+ */
+function FixedRows({
+  scrollerRef,
+  rowCount,
+  rowHeight,
+  renderRow,
+}: {
+  scrollerRef: RefObject<HTMLElement | null>;
+  rowCount: number;
+  rowHeight: number;
+  renderRow: (r: number) => ReactNode;
+}): ReactNode {
+  const ref = useRef<HTMLDivElement>(null);
+  // The first screen in the first drawing, before the list knows its height.
+  const [range, setRange] = useState<[number, number]>(() => [
+    0,
+    Math.ceil(window.innerHeight / rowHeight) + ROWS_BELOW,
+  ]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    scrollerRef.current = el;
+    let height = el.clientHeight || window.innerHeight;
+    const update = () => {
+      const top = el.scrollTop;
+      const first = Math.max(0, Math.floor(top / rowHeight) - ROWS_ABOVE);
+      const last = Math.ceil((top + height) / rowHeight) + ROWS_BELOW;
+      setRange((r) => (r[0] === first && r[1] === last ? r : [first, last]));
+    };
+    const resized = new ResizeObserver(() => {
+      height = el.clientHeight || window.innerHeight;
+      update();
+    });
+    resized.observe(el);
+    el.addEventListener('scroll', update, { passive: true });
+    update();
+    return () => {
+      resized.disconnect();
+      el.removeEventListener('scroll', update);
+      if (scrollerRef.current === el) scrollerRef.current = null;
+    };
+  }, [rowHeight, scrollerRef]);
+  const rows: ReactNode[] = [];
+  for (let r = range[0]; r < Math.min(range[1], rowCount); r++) {
+    rows.push(
+      <div key={r} className={styles.place} style={{ transform: `translateY(${r * rowHeight}px)` }}>
+        {renderRow(r)}
+      </div>,
+    );
+  }
+  return (
+    <div ref={ref} className={styles.scroller} data-testid="photo-grid-scroller">
+      <div className={styles.rows} style={{ height: rowCount * rowHeight }}>
+        {rows}
+      </div>
+    </div>
+  );
+}
+
+type RowCell = GalleryAsset | 'more' | null;
+
+interface GridRowProps {
+  cells: RowCell[];
+  /** The cells as text: equal signatures draw the same row. */
+  signature: string;
+  height: number;
+  thumbSize: number;
+  photoCell: PhotoCellBuilder;
+  onLoadMore: () => void;
+  count: number;
+}
+
+const GridRow = memo(
+  function GridRow({ cells, height, thumbSize, photoCell, onLoadMore, count }: GridRowProps): ReactNode {
+    return (
+      <div className={styles.row} style={{ height }}>
+        {cells.map((c, i) =>
+          c === null ? (
+            <div key={i} className={styles.cell} />
+          ) : c === 'more' ? (
+            <LoadMoreCell key={`more-${count}`} onLoadMore={onLoadMore} count={count} />
+          ) : (
+            <Fragment key={c.id}>{photoCell(c, thumbSize)}</Fragment>
+          ),
+        )}
+      </div>
+    );
+  },
+  (a, b) =>
+    a.signature === b.signature &&
+    a.height === b.height &&
+    a.thumbSize === b.thumbSize &&
+    a.photoCell === b.photoCell &&
+    a.onLoadMore === b.onLoadMore,
+);
 
 function LoadMoreCell({ onLoadMore, count }: { onLoadMore: () => void; count: number }): ReactNode {
   useEffect(() => {

@@ -11,6 +11,7 @@ import { useNotifier } from '../../ui/notifier_scope';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
 import { useAlbumListRefresh } from '../photo_picker_model';
 import { GalleryPhotoPage } from '../lazy_screens';
+import { prepareFirstScreen } from './first_screen';
 import styles from './GalleryFolderPage.module.css';
 
 /** Pixel size of an album's cover thumbnail. */
@@ -20,10 +21,20 @@ const LOADING_IMAGE = 'assets/album_loading.svg';
 export function GalleryFolderPage(): ReactNode {
   const provider = useNotifier(PhotoProvider, { listen: false });
   const navigator = useNavigator();
+  // The grid is the next screen from here: its code loads while the list is looked at, not
+  // after the tap.
+  useEffect(() => {
+    GalleryPhotoPage.preload().catch((e: unknown) => console.log(`photo grid code: ${String(e)}`));
+  }, []);
   return (
     <AlbumList
       provider={provider}
-      onOpen={(album) => void navigator.push(<GalleryPhotoPage album={album} />)}
+      onOpen={(album, area) => {
+        // The grid takes the list's place: its first screen is read while it comes in.
+        const { width, height } = area.getBoundingClientRect();
+        prepareFirstScreen(provider.getOrCreatePathProvider(album), width, height);
+        void navigator.push(<GalleryPhotoPage album={album} />);
+      }}
     />
   );
 }
@@ -37,7 +48,8 @@ export function AlbumList({
   onOpen,
 }: {
   provider: PhotoProvider;
-  onOpen: (album: GalleryAlbum) => void;
+  /** With the list's element, whose place the album's grid takes. */
+  onOpen: (album: GalleryAlbum, list: HTMLElement) => void;
 }): ReactNode {
   // The shared holder's album list is read again each time the list is shown.
   const { failed, error, retry } = useAlbumListRefresh(provider);
@@ -55,7 +67,12 @@ export function AlbumList({
         ) : (
           <div className={styles.list} data-testid="album-list">
             {p.albums.map((album) => (
-              <button key={album.id} type="button" className={styles.row} onClick={() => onOpen(album)}>
+              <button
+                key={album.id}
+                type="button"
+                className={styles.row}
+                onClick={(e) => onOpen(album, e.currentTarget.parentElement ?? e.currentTarget)}
+              >
                 <AlbumCover album={album} />
                 <span className={styles.name}>{`${album.name} (${album.assetCount})`}</span>
               </button>

@@ -1,10 +1,11 @@
 // The print flow's album list: the device's albums, largest first; a tap opens the album's
 // photo grid on the app's own stack.
 import type { ReactNode } from 'react';
-import { PhotoProvider } from '../../model/provider/photo_provider';
+import { PhotoProvider, photoProvider } from '../../model/provider/photo_provider';
 import { AppBar } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
+import { prepareFirstScreen } from '../makingbook/first_screen';
 import { AlbumList } from '../makingbook/GalleryFolderPage';
 import { GalleryPhotoFullPage } from './GalleryPhotoFullPage';
 import styles from './print_pages.module.css';
@@ -18,7 +19,13 @@ export function GalleryFolderFullPage(): ReactNode {
       <div className={styles.body}>
         <AlbumList
           provider={provider}
-          onOpen={(album) => void navigator.push(<GalleryPhotoFullPage album={album} />)}
+          onOpen={(album, area) => {
+            // The grid's album pages are the app-wide holder's; its first screen is read
+            // while it comes in.
+            const { width, height } = area.getBoundingClientRect();
+            prepareFirstScreen(photoProvider.required.getOrCreatePathProvider(album), width, height);
+            void navigator.push(<GalleryPhotoFullPage album={album} />);
+          }}
         />
       </div>
     </div>

@@ -22,6 +22,9 @@ function photo(id: string, answer: () => Promise<Uint8Array | null>) {
 }
 
 const bytes = new Uint8Array([0xff, 0xd8, 0xff, 0xd9]);
+/** The image the view shows, or none while it waits with the loading indicator. */
+const shown = (view: { container: HTMLElement }) =>
+  view.container.querySelector('[data-shown] img')?.getAttribute('src') ?? null;
 // Requests go out at the next frame and thumbnails show at the frame after they came.
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 const settle = () =>
@@ -44,12 +47,12 @@ describe('the photo thumbnail view', () => {
   it('asks for twice its size, keeps the bytes per size, and shows a cached photo at once', async () => {
     const { asset, thumbnailData } = photo('a', async () => bytes);
     const first = render(<ImageItemWidget asset={asset} size={150} />);
-    expect(screen.getByTestId('load-widget')).toBeTruthy();
+    expect(shown(first)).toBeNull();
     await settle();
     const sizes = () => thumbnailData.mock.calls.map(([w, h]) => [w, h]);
     expect(sizes()).toEqual([[300, 300]]);
     expect(ImageLruCache.getData(asset, 300)).toBe(bytes);
-    expect(first.container.querySelector('img')).not.toBeNull();
+    expect(shown(first)).toMatch(/^blob:/);
     first.unmount();
 
     render(<ImageItemWidget asset={asset} size={80} />);
@@ -60,7 +63,7 @@ describe('the photo thumbnail view', () => {
     ]);
     const again = render(<ImageItemWidget asset={asset} size={80} />);
     // From the cache, in the first render, without asking the library.
-    expect(again.container.querySelector('img')).not.toBeNull();
+    expect(shown(again)).toMatch(/^blob:/);
     await settle();
     expect(thumbnailData).toHaveBeenCalledTimes(2);
   });
@@ -70,9 +73,9 @@ describe('the photo thumbnail view', () => {
     ['yields nothing', () => Promise.resolve(null)],
   ])('a thumbnail request that %s keeps the loading indicator and caches nothing', async (_name, answer) => {
     const { asset } = photo('b', answer);
-    render(<ImageItemWidget asset={asset} size={150} />);
+    const view = render(<ImageItemWidget asset={asset} size={150} />);
     await settle();
-    expect(screen.getByTestId('load-widget')).toBeTruthy();
+    expect(shown(view)).toBeNull();
     expect(ImageLruCache.getData(asset, 300)).toBeUndefined();
   });
 

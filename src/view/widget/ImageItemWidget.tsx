@@ -1,6 +1,6 @@
 // A square device-photo thumbnail, its bytes through the thumbnail cache. Callers key each
 // instance by its photo, so a cell that shows another photo never keeps the last thumbnail.
-import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
 import { ImageLruCache } from '../../core/lru_map';
 import { forgetObjectUrl, objectUrlOf } from '../../platform/object_urls';
 import type { GalleryAsset } from '../../platform/gallery_types';
@@ -25,8 +25,14 @@ const CELL_GONE = new DOMException('the view has gone', 'AbortError');
 export function ImageItemWidget({ asset, size, style, className }: ImageItemWidgetProps): ReactNode {
   const t = Math.round(2 * size);
   const cached = asset ? ImageLruCache.getData(asset, t) : undefined;
-  const [arrived, setArrived] = useState<{ id: string; t: number; bytes: Uint8Array } | null>(null);
-  const bytes = cached ?? (asset && arrived?.id === asset.id && arrived.t === t ? arrived.bytes : undefined);
+  // What arrived for this view; written into the image element as it comes, without drawing
+  // the view again, and read by later drawings.
+  const arrived = useRef<{ id: string; t: number; bytes: Uint8Array } | null>(null);
+  const box = useRef<HTMLDivElement>(null);
+  const image = useRef<HTMLImageElement>(null);
+  const [, setBroken] = useState(0);
+  const shown = arrived.current;
+  const bytes = cached ?? (asset && shown?.id === asset.id && shown.t === t ? shown.bytes : undefined);
   const id = asset?.id;
 
   useEffect(() => {
@@ -34,13 +40,16 @@ export function ImageItemWidget({ asset, size, style, className }: ImageItemWidg
     // A cell scrolled away drops its request, so the cells on screen are served first; one
     // that goes within the frame it came in (a fling) asks for nothing.
     const leaving = new AbortController();
-    const ask = requestAnimationFrame(() => {
+    const cancel = nextFrame(() => {
       asset.thumbnailData(t, t, leaving.signal).then(
         (data) => {
           if (!data || data.length === 0) return;
           ImageLruCache.setData(asset, t, data);
-          showNextFrame(() => {
-            if (!leaving.signal.aborted) setArrived({ id: asset.id, t, bytes: data });
+          nextFrame(() => {
+            if (leaving.signal.aborted) return;
+            arrived.current = { id: asset.id, t, bytes: data };
+            if (image.current) image.current.src = objectUrlOf(data);
+            box.current?.setAttribute('data-shown', '');
           });
         },
         (e: unknown) => {
@@ -49,7 +58,7 @@ export function ImageItemWidget({ asset, size, style, className }: ImageItemWidg
       );
     });
     return () => {
-      cancelAnimationFrame(ask);
+      cancel();
       leaving.abort(CELL_GONE);
     };
     // The asset is keyed by id; a new handle of the same photo needs no new request.
@@ -57,29 +66,28 @@ export function ImageItemWidget({ asset, size, style, className }: ImageItemWidg
   }, [id, t]);
 
   const url = useObjectUrl(bytes);
-  const [, setBroken] = useState(0);
   const classes = [styles.item, className].filter(Boolean).join(' ');
   if (!asset) return <div className={classes} style={style} />;
   return (
-    <div className={classes} style={style}>
-      {url ? (
-        <img
-          className={styles.image}
-          src={url}
-          alt=""
-          decoding="async"
-          draggable={false}
-          onError={() => {
-            // An address made by an image worker that has since gone: made again here, once.
-            if (!bytes || retried.has(bytes)) return;
-            retried.add(bytes);
-            forgetObjectUrl(bytes);
-            setBroken((n) => n + 1);
-          }}
-        />
-      ) : (
-        loadWidget()
-      )}
+    <div ref={box} className={classes} style={style} data-shown={url ? '' : undefined}>
+      <img
+        ref={image}
+        className={styles.image}
+        src={url}
+        alt=""
+        decoding="async"
+        draggable={false}
+        onError={() => {
+          // An address made by an image worker that has since gone: made again here, once.
+          const failed = arrived.current?.bytes ?? bytes;
+          if (!failed || retried.has(failed)) return;
+          retried.add(failed);
+          forgetObjectUrl(failed);
+          setBroken((n) => n + 1);
+        }}
+      />
+      {/* Hidden once the thumbnail is there. */}
+      {!url && <div className={styles.waiting}>{loadWidget()}</div>}
     </div>
   );
 }
@@ -89,17 +97,20 @@ export function useObjectUrl(bytes: Uint8Array | undefined): string | undefined 
   return bytes ? objectUrlOf(bytes) : undefined;
 }
 
-// Thumbnails that arrive between two frames are shown together in the next one: one render
-// and one layout for all of them rather than one each.
-let arrivals: Array<() => void> = [];
+// Work for the next frame, run together by one frame callback: the requests of cells that
+// came in, and the thumbnails that arrived since (one render and one layout for all of them).
+const pending = new Set<() => void>();
 
-function showNextFrame(show: () => void): void {
-  if (arrivals.length === 0) {
+function nextFrame(work: () => void): () => void {
+  if (pending.size === 0) {
     requestAnimationFrame(() => {
-      const now = arrivals;
-      arrivals = [];
-      for (const shown of now) shown();
+      const now = [...pending];
+      pending.clear();
+      for (const run of now) run();
     });
   }
-  arrivals.push(show);
+  // A new function each time, so the same work can wait twice.
+  const entry = () => work();
+  pending.add(entry);
+  return () => pending.delete(entry);
 }

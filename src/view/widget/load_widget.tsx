@@ -33,9 +33,8 @@ function LoadIndicator({ ios }: { ios: boolean }): ReactElement {
             ))}
           </svg>
         ) : (
-          <svg className={styles.circular} viewBox="0 0 30 30" aria-hidden="true">
-            <circle cx="15" cy="15" r="13" fill="none" strokeWidth="4" />
-          </svg>
+          // One element: a grid shows a screenful of these at once.
+          <div className={styles.circular} />
         )}
       </div>
     </div>
