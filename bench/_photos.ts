@@ -1,5 +1,5 @@
 // What the photo benchmarks share: the phone-size fixtures served to the app, a phone's pace
-// (4x CPU throttle of the page's thread), medians and the figure lines.
+// (4x CPU throttle of the page's thread) and medians.
 import fs from 'node:fs';
 import path from 'node:path';
 import type { BrowserContext, Page } from '@playwright/test';
@@ -32,8 +32,3 @@ export const median = (xs: number[]): number => {
 };
 
 export const ms = (v: number): string => `${v.toFixed(0)} ms`;
-
-/** One figure with its anchor from the same run and the target as the issue writes it. */
-export function figure(measure: string, value: string, anchor: string, target: string, met: boolean): void {
-  console.log(`${measure}: ${value} (${anchor}); target ${target}: ${met ? 'met' : 'NOT met'}`);
-}

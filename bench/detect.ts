@@ -6,7 +6,8 @@ import path from 'node:path';
 import { nodeSsdEngine, photosDir, rgbaOf } from '../test/tflite_node';
 import { DETECT_SETTINGS } from '../src/model/detect_settings';
 import { startBenchApp } from './_app';
-import { FIXTURE_URL, figure, median, ms, serveFixtures, throttle } from './_photos';
+import { FIXTURE_URL, median, ms, serveFixtures, throttle } from './_photos';
+import { atMost, report } from './_report';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 10);
 const SAMPLES = ['astronaut.png', 'person.jpg', 'chelsea.png', 'coffee.png', 'dog.jpg'];
@@ -56,21 +57,21 @@ try {
   const small = await run('Small', ROUNDS);
   const jpeg = await run('JPEG', ROUNDS);
   const heic = await run('HEIC', Math.min(ROUNDS, 5));
-  const anchor = `small photos ${ms(median(small.times))}, model alone in Node ${ms(model)}`;
-  figure(
-    'warm detection of a 12 MP JPEG',
-    ms(median(jpeg.times)),
+  const anchor = `small photos ${ms(median(small.times))}, the model alone in Node ${ms(model)}`;
+  report({
+    name: 'warm detection of a 12 MP JPEG',
+    value: median(jpeg.times),
+    unit: 'ms',
     anchor,
-    'at most 100 ms',
-    median(jpeg.times) <= 100,
-  );
-  figure(
-    'warm detection of a 12 MP HEIC',
-    ms(median(heic.times)),
+    target: atMost(100, 'ms'),
+  });
+  report({
+    name: 'warm detection of a 12 MP HEIC',
+    value: median(heic.times),
+    unit: 'ms',
     anchor,
-    'at most 500 ms',
-    median(heic.times) <= 500,
-  );
+    target: atMost(500, 'ms'),
+  });
   for (const [name, r] of [
     ['small photos', small],
     ['12 MP JPEG', jpeg],

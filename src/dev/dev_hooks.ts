@@ -6,7 +6,8 @@ import { Util } from '../model/util';
 import { PAGE_SIZE, PathProvider, PhotoProvider } from '../model/provider/photo_provider';
 import { platform } from '../platform';
 import { blobFile } from '../platform/files';
-import { IdbPhotoLibrary } from '../platform/gallery_web';
+import { openGalleryDb } from '../platform/gallery_db';
+import { GALLERY_DB, IdbPhotoLibrary } from '../platform/gallery_web';
 import type { JpegOptions } from '../platform/image';
 import { editorPagesHooks } from './editor_pages_hooks';
 import { makingBookHooks } from './making_book_hooks';
@@ -93,6 +94,14 @@ export const galleryHooks = {
       });
     }
     return out;
+  },
+  /** Forgets every thumbnail made since the photos came in, keeping their smaller copies. */
+  forgetThumbnails: async () => {
+    const db = await openGalleryDb(GALLERY_DB);
+    const tx = db.transaction('thumbs', 'readwrite');
+    for (const key of await tx.store.getAllKeys()) if (!key.endsWith('@base')) void tx.store.delete(key);
+    await tx.done;
+    db.close();
   },
   /**
    * Pages the album through a holder as the grid does: the time of page 1, of the middle
