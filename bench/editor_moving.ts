@@ -1,19 +1,134 @@
-// Moving mode of the page editor on a saved spread (headless Chromium, the test build): a
-// frame dragged across the page in small pointer moves. Figures: time per move, long tasks,
-// and which views outside the moving frame changed. Goals: no long task over 50 ms, and no view
-// touched by a move but the moving frame, its box and the selected frame's action bar that
-// follows it: no other frame, no page and none of the editor's bars.
+// Moving mode of the page editor at a phone's pace (4x CPU throttle, a phone's screen, touch):
+// a frame holding a 12 MP photo dragged across a saved spread by a finger. The figure is the app's own main-thread time for each move, from the
+// browser's trace (every task of the page's main thread while the finger moves, over the
+// moves), beside the same moves on a bare page whose box follows the finger, and the longest
+// task meanwhile. Also printed: which views outside the moving frame a move touched (none but
+// the frame, its box and the selected frame's action bar that follows it should change).
+import fs from 'node:fs';
+import path from 'node:path';
+import type { CDPSession, Page } from '@playwright/test';
 import { startBenchApp } from './_app';
+import { atMost, report } from './_report';
 
-const MOVES = Number(process.env.BENCH_MOVES ?? 300);
+const MOVES = Number(process.env.BENCH_MOVES ?? 150);
+const THROTTLE = 4;
+const ROUNDS = 5;
+/**
+ * A move every other frame of a 60 Hz screen, so that no move is merged into the next: each
+ * one is handled and drawn on its own, and its main-thread time is what one move costs.
+ */
+const MOVE_INTERVAL_MS = 2000 / 60;
+/** The phone photos; the app's own sample when they are not there. */
+const PHONE_PHOTO = path.resolve(
+  process.env.PHONE_PHOTOS ?? '../shared/fixtures/photos/phone',
+  'person_12mp.jpg',
+);
+
+/** A task of a thread, by the names Chromium's trace gives it. */
+const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** Main-thread tasks of the page's renderer while `run` runs: their total and the longest, in ms. */
+async function mainThreadTasks(
+  page: Page,
+  run: () => Promise<void>,
+): Promise<{ total: number; longest: number }> {
+  const browser = page.context().browser()!;
+  await browser.startTracing(page, { categories: ['toplevel', 'devtools.timeline'] });
+  await run();
+  const trace = JSON.parse((await browser.stopTracing()).toString('utf8')) as { traceEvents: TraceEvent[] };
+  const mains = new Set(
+    trace.traceEvents
+      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  // Top-level tasks only: a task inside another counts once. The page's own renderer is the
+  // one whose main thread did the most.
+  const byThread = new Map<string, Array<{ ts: number; dur: number }>>();
+  for (const e of trace.traceEvents) {
+    const key = `${e.pid}:${e.tid}`;
+    if (e.ph !== 'X' || !TASK_EVENTS.has(e.name) || !mains.has(key) || e.dur === undefined) continue;
+    byThread.set(key, [...(byThread.get(key) ?? []), { ts: e.ts, dur: e.dur }]);
+  }
+  const topLevel = (all: Array<{ ts: number; dur: number }>) => {
+    let end = -Infinity;
+    const out: number[] = [];
+    for (const t of all.sort((a, b) => a.ts - b.ts)) {
+      if (t.ts < end) continue;
+      end = t.ts + t.dur;
+      out.push(t.dur / 1000);
+    }
+    return out;
+  };
+  const tasks = [...byThread.values()].map(topLevel).sort((a, b) => b.length - a.length)[0] ?? [];
+  return { total: tasks.reduce((n, d) => n + d, 0), longest: Math.max(0, ...tasks) };
+}
+
+const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/** A finger put down at the point and moved in small steps, then lifted. */
+async function fingerDrag(cdp: CDPSession, x0: number, y0: number): Promise<void> {
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', x0, y0);
+  const start = Date.now();
+  for (let i = 1; i <= MOVES; i++) {
+    const t = i / MOVES;
+    await touch('touchMove', x0 + Math.sin(t * Math.PI * 2) * 120, y0 + Math.cos(t * Math.PI * 4) * 40 - 40);
+    const wait = start + i * MOVE_INTERVAL_MS - Date.now();
+    if (wait > 0) await new Promise((r) => setTimeout(r, wait));
+  }
+  await touch('touchEnd', x0, y0);
+}
 
 const app = await startBenchApp('dist-bench-editor');
 try {
-  const context = await app.browser.newContext({ viewport: { width: 844, height: 390 } });
+  const context = await app.browser.newContext({
+    viewport: { width: 844, height: 390 },
+    deviceScaleFactor: 2.625,
+    hasTouch: true,
+    isMobile: true,
+  });
   await context.addInitScript('window.__name = (f) => f;');
   const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
   await page.goto(app.url);
-  await page.waitForFunction(() => window.__previews !== undefined);
+  await page.waitForFunction(() => window.__previews !== undefined && window.__gallery !== undefined);
+
+  // The anchor: the same finger on a bare page whose box follows it.
+  const bare = await context.newPage();
+  const bareCdp = await context.newCDPSession(bare);
+  await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await bare.setContent(
+    `<div id="b" style="position:absolute;left:0;top:0;width:200px;height:150px;border:2px solid #2196f3;touch-action:none"></div>
+     <script>const b = document.getElementById('b');
+       b.addEventListener('pointermove', (e) => { b.style.transform = 'translate(' + (e.clientX - 100) + 'px,' + (e.clientY - 75) + 'px)'; });</script>`,
+  );
+  const bareRounds: Array<{ total: number; longest: number }> = [];
+  for (let i = 0; i < ROUNDS; i++)
+    bareRounds.push(await mainThreadTasks(bare, () => fingerDrag(bareCdp, 100, 75 + 40)));
+  const anchor = {
+    total: median(bareRounds.map((r) => r.total)),
+    longest: Math.max(...bareRounds.map((r) => r.longest)),
+  };
+  await bare.close();
+
+  const usePhone = fs.existsSync(PHONE_PHOTO);
+  if (usePhone) {
+    await page.route('**/__bench/person_12mp.jpg', (route) => route.fulfill({ path: PHONE_PHOTO }));
+    await page.evaluate(() => window.__gallery!.seedFetched('Bench', ['/__bench/person_12mp.jpg']));
+  } else {
+    await page.evaluate(() => window.__gallery!.seed([{ name: 'Bench', samples: ['person.jpg'] }]));
+  }
   await page.evaluate(() => window.__previews!.signIn());
   const book = await page.evaluate(() =>
     window.__previews!.makeBook({
@@ -30,23 +145,16 @@ try {
   await row.click();
   await page.getByTestId('frames-layer').waitFor();
 
-  // Moving mode on a new frame: a photo frame long-pressed and let go on the page.
-  const frame = (await page.getByTestId('editor-photo-frame').first().boundingBox())!;
-  const card = (await page.getByTestId('page-card').locator('div').first().boundingBox())!;
-  await page.mouse.move(frame.x + frame.width / 2, frame.y + frame.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(700);
-  await page.mouse.move(card.x + card.width * 0.52, card.y + card.height * 0.5, { steps: 8 });
-  await page.mouse.up();
+  // Moving mode on a new frame holding the photo, picked in the side panel.
+  await page.getByRole('button', { name: '사진+' }).click();
+  await page.locator('[data-album="Bench"]').click();
+  await page.getByTestId('menu-picker-cell').first().click();
   await page.getByTestId('moving-box').waitFor();
+  await page.waitForTimeout(1500);
 
   await page.evaluate(() => {
-    const w = window as unknown as { __changed: Set<Node>; __long: number[] };
+    const w = window as unknown as { __changed: Set<Node> };
     w.__changed = new Set();
-    w.__long = [];
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration);
-    }).observe({ type: 'longtask', buffered: false });
     const frames = [...document.querySelectorAll('[data-testid="editor-photo-frame"]')];
     const moved = frames[frames.length - 1];
     const overlay = document.querySelector('[data-testid="moving-card"]')!;
@@ -58,33 +166,48 @@ try {
     }).observe(document.body, { subtree: true, attributes: true, childList: true, characterData: true });
   });
 
+  // The finger goes round and back to where it started, so each round drags the same frame
+  // over the same page; the median round is the figure.
   const box = (await page.getByTestId('moving-box').boundingBox())!;
-  const x0 = box.x + box.width / 2;
-  const y0 = box.y + box.height / 2;
-  await page.mouse.move(x0, y0);
-  await page.mouse.down();
-  const start = Date.now();
-  for (let i = 1; i <= MOVES; i++) {
-    const t = i / MOVES;
-    await page.mouse.move(x0 + Math.sin(t * Math.PI * 2) * 120, y0 + Math.cos(t * Math.PI * 4) * 40 - 40);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  const rounds: Array<{ total: number; longest: number }> = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    // V8 shrinks the heap some seconds after the editor has opened, whatever the page does: a
+    // collection first keeps that out of the rounds, which then show what the moves cost.
+    await cdp.send('HeapProfiler.collectGarbage');
+    rounds.push(
+      await mainThreadTasks(page, () => fingerDrag(cdp, box.x + box.width / 2, box.y + box.height / 2)),
+    );
   }
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
-  const elapsed = Date.now() - start;
-  await page.mouse.up();
-  const figures = await page.evaluate(() => {
-    const w = window as unknown as { __changed: Set<Node>; __long: number[] };
-    const names = [...w.__changed].map((n) => (n as Element).getAttribute?.('data-testid') ?? n.nodeName);
-    return { changed: w.__changed.size, names, long: w.__long };
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const editor = {
+    total: median(rounds.map((r) => r.total)),
+    longest: Math.max(...rounds.map((r) => r.longest)),
+  };
+  const changed = await page.evaluate(() => {
+    const w = window as unknown as { __changed: Set<Node> };
+    return [...w.__changed].map((n) => (n as Element).getAttribute?.('data-testid') ?? n.nodeName);
   });
+
+  const perMove = editor.total / MOVES;
   console.log(
-    `${MOVES} pointer moves in moving mode: ${(elapsed / MOVES).toFixed(2)} ms a move (with the driver's own round trip)`,
+    `${MOVES} finger moves, ${THROTTLE}x CPU throttle, a frame holding ${usePhone ? 'a 12 MP photo' : 'a small sample photo (no phone photos here)'}`,
   );
-  console.log(
-    `long tasks: ${figures.long.length}${figures.long.length ? `, longest ${Math.max(...figures.long).toFixed(0)} ms` : ''}`,
-  );
-  console.log(
-    `views changed outside the moving frame and its box: ${figures.changed} ${figures.names.join(', ')}`,
-  );
+  console.log(`views changed outside the moving frame and its box: ${changed.length} ${changed.join(', ')}`);
+  report({
+    name: `editor moving mode, ${THROTTLE}x throttle: main-thread time a move (${(1000 / perMove).toFixed(0)} moves a second)`,
+    value: perMove,
+    unit: 'ms',
+    anchor: { name: 'a bare box following the finger', value: anchor.total / MOVES },
+    target: atMost(20, 'ms', '50 fps or better'),
+  });
+  report({
+    name: `editor moving mode, ${THROTTLE}x throttle: longest main-thread task`,
+    value: editor.longest,
+    unit: 'ms',
+    anchor: { name: 'bare box', value: anchor.longest },
+    target: atMost(50, 'ms', 'no task over 50 ms'),
+  });
 } finally {
   await app.close();
 }

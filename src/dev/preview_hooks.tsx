@@ -36,6 +36,11 @@ async function appRoutes() {
   return routes;
 }
 
+function setAppHidden(hidden: boolean): void {
+  const app = document.getElementById('root');
+  if (app) app.style.visibility = hidden ? 'hidden' : '';
+}
+
 async function mount(): Promise<Harness> {
   harness?.root.unmount();
   harness?.element.remove();
@@ -45,6 +50,8 @@ async function mount(): Promise<Harness> {
   element.className = 'app-width';
   Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10', background: '#fff' });
   document.body.append(element);
+  // The app's own screens lie beneath it, hidden as its navigator hides the screens below the top.
+  setAppHidden(true);
   const nav = new NavigatorController(await appRoutes());
   const root = createRoot(element);
   const h: Harness = { nav, root, element, book: null };
@@ -150,6 +157,7 @@ export const previewHooks = {
     harness?.root.unmount();
     harness?.element.remove();
     harness = null;
+    setAppHidden(false);
   },
 };
 

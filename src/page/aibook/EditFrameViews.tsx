@@ -1,7 +1,7 @@
 // The views of a page's frames in the editor, one per kind: what each draws, how it shows that
 // it is selected, what a tap does, and the long-press photo drags between photo frames.
 import { useDraggable, useDroppable } from '@dnd-kit/core';
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useCallback } from 'react';
 import { isCalendar } from '../../model/const_data';
 import {
   AvImage,
@@ -27,7 +27,7 @@ import {
 } from './frame_geometry';
 import { PhotoFrameWidget2 } from '../PhotoFrameWidget2';
 import { CellTextFrameWidget, TextFrameWidget } from '../TextFrameWidget';
-import { useFrame } from './use_frame';
+import { useFrame, useFramePlace } from './use_frame';
 
 /** What a drop target of the editor is. */
 export type DropTarget =
@@ -70,6 +70,16 @@ export function FrameView(props: FrameViewProps): ReactNode {
   if (frame instanceof AvImage) return <FixedImageView {...props} frame={frame} />;
   return null;
 }
+
+/**
+ * The frame in moving mode is drawn on a layer of its own, so that a move only shifts that
+ * layer instead of painting the page again.
+ */
+function layerWhileMoving(state: EditPageLandscapeState, frame: FrameF): CSSProperties | undefined {
+  return state.overlayVisible && state.movingFrame === frame ? { willChange: 'transform' } : undefined;
+}
+
+const placeOf = (frame: FrameF, scale: number): string => framePlacement(frame, scale).transform as string;
 
 /** Selecting a frame by a tap; a book that is not editable answers no tap. */
 function select(state: EditPageLandscapeState, frame: FrameF, then?: () => void): void {
@@ -118,11 +128,20 @@ function PhotoFrameView({
   const drop = useDroppable({ id, data: target, disabled: !book.editable });
   const hovering = drop.isOver && drop.active !== null;
   const selected = book.isHighlightedFrame(frame);
+  const place = useFramePlace(state, frame, () => placeOf(frame, scale));
+  const setDropNode = drop.setNodeRef;
+  const ref = useCallback(
+    (el: HTMLElement | null) => {
+      setDropNode(el);
+      place(el);
+    },
+    [setDropNode, place],
+  );
   return (
     <div
-      ref={drop.setNodeRef}
+      ref={ref}
       className={styles.frame}
-      style={framePlacement(frame, scale)}
+      style={{ ...framePlacement(frame, scale), ...layerWhileMoving(state, frame) }}
       data-testid="editor-photo-frame"
       data-selected={selected ? 'true' : 'false'}
     >
@@ -151,15 +170,16 @@ function PhotoFrameView({
   );
 }
 
-function textBox(frame: TextF | CellTextF, scale: number): CSSProperties {
-  return { ...framePlacement(frame, scale), background: textFill(frame) };
+function textBox(state: EditPageLandscapeState, frame: TextF | CellTextF, scale: number): CSSProperties {
+  return { ...framePlacement(frame, scale), background: textFill(frame), ...layerWhileMoving(state, frame) };
 }
 
 function TextFrameView({ state, frame, scale }: FrameViewProps & { frame: TextF }): ReactNode {
   useFrame(state, frame);
+  const place = useFramePlace(state, frame, () => placeOf(frame, scale));
   const selected = state.book.isHighlightedFrame(frame);
   return (
-    <div className={styles.frame} style={textBox(frame, scale)} data-testid="text-frame">
+    <div ref={place} className={styles.frame} style={textBox(state, frame, scale)} data-testid="text-frame">
       <div className={styles.frameContent}>
         <TextFrameWidget textF={frame} fontDivisor={3.8} isCalendar={isCalendar(state.book.productId)} />
         <TapArea label="글 프레임" onTap={() => select(state, frame, () => state.toggleMenu(false))} />
@@ -171,9 +191,15 @@ function TextFrameView({ state, frame, scale }: FrameViewProps & { frame: TextF 
 
 function CellTextFrameView({ state, frame, scale }: FrameViewProps & { frame: CellTextF }): ReactNode {
   useFrame(state, frame);
+  const place = useFramePlace(state, frame, () => placeOf(frame, scale));
   const selected = state.book.isHighlightedFrame(frame);
   return (
-    <div className={styles.frame} style={textBox(frame, scale)} data-testid="cell-text-frame">
+    <div
+      ref={place}
+      className={styles.frame}
+      style={textBox(state, frame, scale)}
+      data-testid="cell-text-frame"
+    >
       <div className={styles.frameContent}>
         <CellTextFrameWidget cellTextF={frame} fontDivisor={2} />
         <TapArea label="글 칸" onTap={() => select(state, frame)} />
@@ -185,10 +211,16 @@ function CellTextFrameView({ state, frame, scale }: FrameViewProps & { frame: Ce
 
 function StickerView({ state, frame, scale }: FrameViewProps & { frame: PictureF }): ReactNode {
   useFrame(state, frame);
+  const place = useFramePlace(state, frame, () => placeOf(frame, scale));
   const selected = state.book.isHighlightedFrame(frame);
   const url = frame.thumbUrl(state.book.serverId);
   return (
-    <div className={styles.frame} style={framePlacement(frame, scale, true)} data-testid="sticker-frame">
+    <div
+      ref={place}
+      className={styles.frame}
+      style={{ ...framePlacement(frame, scale, true), ...layerWhileMoving(state, frame) }}
+      data-testid="sticker-frame"
+    >
       {url !== '' && <img className={styles.fill} src={url} alt="" draggable={false} />}
       <TapArea
         label="스티커"

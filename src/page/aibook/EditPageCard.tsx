@@ -13,8 +13,8 @@ import type { EditPageLandscapeState } from './edit_page_state';
 import styles from './EditPageLandscape.module.css';
 import { type DropTarget, FrameView } from './EditFrameViews';
 import { useMounted } from '../../ui/view_context';
-import { buildFrameActionBar } from './frame_action_bar';
-import { useFrame } from './use_frame';
+import { barTransform, buildFrameActionBar } from './frame_action_bar';
+import { useFrame, useFramePlace } from './use_frame';
 
 export const HALF_PAGE_TEXT = '인쇄되지 않는\n페이지입니다.';
 export const PUZZLE_DELETE_TITLE = '퍼즐삭제';
@@ -224,8 +224,9 @@ function ActionBar({
 }): ReactNode {
   const frame = state.book.highlightedFrame;
   useFrame(state, frame);
+  const place = useFramePlace(state, frame, () => barTransform(state, canvas, frame!, scale));
   if (frame === null) return null;
-  return buildFrameActionBar(state, canvas, frame, scale, index);
+  return buildFrameActionBar(state, canvas, frame, scale, index, place);
 }
 
 function HalfPageVeil({ state, index }: { state: EditPageLandscapeState; index: number }): ReactNode {

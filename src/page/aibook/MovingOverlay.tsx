@@ -1,12 +1,13 @@
 // Moving mode: the screen dimmed, a blue box over the moving frame that follows the finger,
 // and a round handle at its bottom-right corner that resizes it. A tap outside the page or
 // on the box leaves the mode.
-import { type PointerEvent as ReactPointerEvent, type ReactNode, useRef } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../model/const_data';
+import type { FrameF } from '../../model/photobook_data';
 import { type EditPageLandscapeState, type Point } from './edit_page_state';
 import styles from './EditPageLandscape.module.css';
-import { framePlacement } from './frame_geometry';
-import { useFrame } from './use_frame';
+import { DEGREE } from './frame_geometry';
+import { useFrame, useFramePlace } from './use_frame';
 
 /** Movement beyond which a press on the box is a drag rather than a tap. */
 export const TOUCH_SLOP = 8;
@@ -38,65 +39,79 @@ function swallowNextClick(): void {
 }
 
 /**
- * Pointer handlers that report the focal point (the mean of the pressed pointers) of a drag
- * of one or more fingers. A finger put down or lifted mid-drag starts again from the new
- * focal point, so the frame does not jump. A tap swallows the click the browser sends after
- * the lifted finger: the tap may take the box away, and that click would then land on
- * whatever lay beneath it.
+ * Pointer listeners that report the focal point (the mean of the pressed pointers) of a drag
+ * of one or more fingers, on the element the returned ref is given. A finger put down or
+ * lifted mid-drag starts again from the new focal point, so the frame does not jump. A tap
+ * swallows the click the browser sends after the lifted finger: the tap may take the box
+ * away, and that click would then land on whatever lay beneath it. The listeners are the
+ * element's own: a move comes with every finger report, and needs nothing of React's events.
  */
-export function useFocalGesture(gesture: FocalGesture) {
-  const pointers = useRef(new Map<number, Point>());
-  const start = useRef<Point | null>(null);
-  const moved = useRef(false);
+export function useFocalGesture(gesture: FocalGesture): (el: HTMLElement | null) => void {
   const latest = useRef(gesture);
-  latest.current = gesture;
-  const focal = (): Point => {
-    let x = 0;
-    let y = 0;
-    for (const p of pointers.current.values()) {
-      x += p.x;
-      y += p.y;
-    }
-    const n = pointers.current.size;
-    return { x: x / n, y: y / n };
-  };
-  /** A finger lifted, or taken away by the browser (no tap then). */
-  const up = (e: ReactPointerEvent, cancelled = false) => {
-    if (!pointers.current.delete(e.pointerId)) return;
-    if (pointers.current.size > 0) {
-      latest.current.onStart(focal());
-      return;
-    }
-    if (moved.current) latest.current.onEnd?.();
-    else if (!cancelled && latest.current.onTap) {
-      swallowNextClick();
-      latest.current.onTap();
-    }
-    start.current = null;
-  };
-  return {
-    onPointerDown: (e: ReactPointerEvent) => {
+  useLayoutEffect(() => {
+    latest.current = gesture;
+  });
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useLayoutEffect(() => {
+    if (element === null) return;
+    const pointers = new Map<number, Point>();
+    let start: Point | null = null;
+    let moved = false;
+    const focal = (): Point => {
+      let x = 0;
+      let y = 0;
+      for (const p of pointers.values()) {
+        x += p.x;
+        y += p.y;
+      }
+      return { x: x / pointers.size, y: y / pointers.size };
+    };
+    const down = (e: PointerEvent) => {
       e.stopPropagation();
-      (e.currentTarget as Element).setPointerCapture?.(e.pointerId);
-      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
-      if (pointers.current.size === 1) {
-        moved.current = false;
-        start.current = focal();
+      element.setPointerCapture?.(e.pointerId);
+      pointers.set(e.pointerId, { x: e.clientX, y: e.clientY });
+      if (pointers.size === 1) {
+        moved = false;
+        start = focal();
       }
       latest.current.onStart(focal());
-    },
-    onPointerMove: (e: ReactPointerEvent) => {
-      if (!pointers.current.has(e.pointerId)) return;
-      pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+    };
+    const move = (e: PointerEvent) => {
+      const p = pointers.get(e.pointerId);
+      if (p === undefined) return;
+      p.x = e.clientX;
+      p.y = e.clientY;
       const f = focal();
-      const s = start.current;
-      if (!moved.current && s !== null && Math.hypot(f.x - s.x, f.y - s.y) <= TOUCH_SLOP) return;
-      moved.current = true;
+      if (!moved && start !== null && Math.hypot(f.x - start.x, f.y - start.y) <= TOUCH_SLOP) return;
+      moved = true;
       latest.current.onUpdate(f);
-    },
-    onPointerUp: up,
-    onPointerCancel: (e: ReactPointerEvent) => up(e, true),
-  };
+    };
+    /** A finger lifted, or taken away by the browser (no tap then). */
+    const up = (e: PointerEvent) => {
+      if (!pointers.delete(e.pointerId)) return;
+      if (pointers.size > 0) {
+        latest.current.onStart(focal());
+        return;
+      }
+      if (moved) latest.current.onEnd?.();
+      else if (e.type !== 'pointercancel' && latest.current.onTap) {
+        swallowNextClick();
+        latest.current.onTap();
+      }
+      start = null;
+    };
+    element.addEventListener('pointerdown', down);
+    element.addEventListener('pointermove', move);
+    element.addEventListener('pointerup', up);
+    element.addEventListener('pointercancel', up);
+    return () => {
+      element.removeEventListener('pointerdown', down);
+      element.removeEventListener('pointermove', move);
+      element.removeEventListener('pointerup', up);
+      element.removeEventListener('pointercancel', up);
+    };
+  }, [element]);
+  return setElement;
 }
 
 /** The overlay over the whole editor while moving mode is on. */
@@ -129,8 +144,7 @@ export function MovingOverlay({
       >
         {/* A tap on the page beside the box keeps moving mode. */}
         <div className={styles.layer} onClick={(e) => e.stopPropagation()} />
-        <MovingItem state={state} scale={state.pageScale} onTap={leave} />
-        <MovingItemHandle state={state} scale={state.pageScale} />
+        <MovingFrame state={state} scale={state.pageScale} onTap={leave} />
       </div>
     );
   }
@@ -142,8 +156,11 @@ export function MovingOverlay({
   );
 }
 
-/** The blue box over the moving frame; dragging it moves the frame, a tap leaves. */
-export function MovingItem({
+/**
+ * The box over the moving frame and its handle, on one layer at the frame's top-left corner
+ * that a move shifts as a whole.
+ */
+function MovingFrame({
   state,
   scale,
   onTap,
@@ -154,46 +171,78 @@ export function MovingItem({
 }): ReactNode {
   const frame = state.movingFrame;
   useFrame(state, frame);
+  const place = useFramePlace(state, frame, () => cornerPlace(frame!, scale));
+  if (frame === null) return null;
+  return (
+    <div ref={place} className={styles.movingFrame} style={{ transform: cornerPlace(frame, scale) }}>
+      <MovingItem state={state} frame={frame} scale={scale} onTap={onTap} />
+      <MovingItemHandle state={state} frame={frame} scale={scale} />
+    </div>
+  );
+}
+
+const cornerPlace = (frame: FrameF, scale: number): string =>
+  `translate(${frame.left * scale}px, ${frame.top * scale}px)`;
+
+/** The blue box over the moving frame, turned like it; dragging it moves the frame, a tap leaves. */
+function MovingItem({
+  state,
+  frame,
+  scale,
+  onTap,
+}: {
+  state: EditPageLandscapeState;
+  frame: FrameF;
+  scale: number;
+  onTap: () => void;
+}): ReactNode {
   const gesture = useFocalGesture({
     onStart: (p) => state.handlePanStart(p),
     onUpdate: (p) => state.handlePanUpdate(p),
     onTap,
   });
-  if (frame === null) return null;
+  const turn = -(frame.rotation ?? 0) * DEGREE;
   return (
     <div
+      ref={gesture}
       className={styles.movingBox}
-      style={{ ...framePlacement(frame, scale), border: `2px solid ${cssColor(state.movingColor)}` }}
+      style={{
+        width: frame.width * scale,
+        height: frame.height * scale,
+        transform: turn === 0 ? undefined : `rotate(${turn}rad)`,
+        border: `2px solid ${cssColor(state.movingColor)}`,
+      }}
       data-testid="moving-box"
-      {...gesture}
     />
   );
 }
 
-/** The round handle on the frame's unturned bottom-right corner; dragging it resizes the frame. */
-export function MovingItemHandle({
+/**
+ * The round handle, centred on the frame's bottom-right corner as it lies unturned; dragging
+ * it resizes the frame.
+ */
+function MovingItemHandle({
   state,
+  frame,
   scale,
 }: {
   state: EditPageLandscapeState;
+  frame: FrameF;
   scale: number;
 }): ReactNode {
-  const frame = state.movingFrame;
-  useFrame(state, frame);
   const gesture = useFocalGesture({
     onStart: (p) => state.handleScaleStart(p),
     onUpdate: (p) => state.handleScaleUpdate(p),
     onEnd: () => state.handleScaleEnd(),
   });
-  if (frame === null) return null;
-  const x = (frame.left + frame.width) * scale - HANDLE_SIZE / 2;
-  const y = (frame.top + frame.height) * scale - HANDLE_SIZE / 2;
+  const x = frame.width * scale - HANDLE_SIZE / 2;
+  const y = frame.height * scale - HANDLE_SIZE / 2;
   return (
     <div
+      ref={gesture}
       className={styles.handle}
       style={{ transform: `translate(${x}px, ${y}px)`, background: cssColor(state.movingColor) }}
       data-testid="moving-handle"
-      {...gesture}
     >
       <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
         <path

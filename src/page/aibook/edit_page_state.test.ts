@@ -253,16 +253,22 @@ describe('moving mode', () => {
     expect(b.changedPageIndexList).toEqual([]);
   });
 
-  it('a move reaches only the frame views, not the whole editor', () => {
+  it('a move only places the frame views again; a resize builds them again; neither the editor', () => {
     const frame = photo();
     const { state } = moving(frame, 1);
     const rebuilds = vi.fn();
     const frameViews = vi.fn();
+    const places = vi.fn();
     state.addListener(rebuilds);
     state.subscribeFrame(frame, frameViews);
+    state.subscribeMove(frame, places);
     state.handlePanStart({ x: 0, y: 0 });
     state.handlePanUpdate({ x: 10, y: 0 });
-    expect([rebuilds.mock.calls.length, frameViews.mock.calls.length]).toEqual([0, 1]);
+    const calls = () => [rebuilds, frameViews, places].map((f) => f.mock.calls.length);
+    expect(calls()).toEqual([0, 0, 1]);
+    state.handleScaleStart({ x: 0, y: 0 });
+    state.handleScaleUpdate({ x: 10, y: 0 });
+    expect(calls()).toEqual([0, 1, 1]);
   });
 
   it('leaving keeps the moving frame but hides the overlay', () => {

@@ -174,6 +174,32 @@ export class PageController {
   }
 }
 
+/** Listeners by frame. */
+class FrameListeners {
+  private readonly byFrame = new Map<FrameF, Set<Listener>>();
+
+  notify(frame: FrameF): void {
+    for (const l of [...(this.byFrame.get(frame) ?? [])]) l();
+  }
+
+  subscribe(frame: FrameF, listener: Listener): () => void {
+    let set = this.byFrame.get(frame);
+    if (!set) {
+      set = new Set();
+      this.byFrame.set(frame, set);
+    }
+    set.add(listener);
+    return () => {
+      set.delete(listener);
+      if (set.size === 0 && this.byFrame.get(frame) === set) this.byFrame.delete(frame);
+    };
+  }
+
+  clear(): void {
+    this.byFrame.clear();
+  }
+}
+
 /** Opens the text editing page for a frame; answers when that page has closed. */
 export type TextPageOpener = (ctx: ViewContext, frame: TextF) => Promise<unknown>;
 
@@ -212,7 +238,8 @@ export class EditPageLandscapeState extends ChangeNotifier {
   private readonly initialPage: number | null;
   private started = false;
   private closed = false;
-  private readonly frameListeners = new Map<FrameF, Set<Listener>>();
+  private readonly frameListeners = new FrameListeners();
+  private readonly moveListeners = new FrameListeners();
 
   constructor(initialPage: number | null = null, book: AIBookProvider = aiBookProvider.required) {
     super();
@@ -244,24 +271,23 @@ export class EditPageLandscapeState extends ChangeNotifier {
 
   /**
    * Rebuilds only the views of one frame (its view, its moving box, its action bar), for
-   * changes that touch nothing else, such as a move in moving mode.
+   * changes that touch nothing else, such as a resize in moving mode.
    */
   frameChanged(frame: FrameF): void {
-    if (this.closed) return;
-    for (const l of [...(this.frameListeners.get(frame) ?? [])]) l();
+    if (!this.closed) this.frameListeners.notify(frame);
   }
 
   subscribeFrame(frame: FrameF, listener: Listener): () => void {
-    let set = this.frameListeners.get(frame);
-    if (!set) {
-      set = new Set();
-      this.frameListeners.set(frame, set);
-    }
-    set.add(listener);
-    return () => {
-      set.delete(listener);
-      if (set.size === 0 && this.frameListeners.get(frame) === set) this.frameListeners.delete(frame);
-    };
+    return this.frameListeners.subscribe(frame, listener);
+  }
+
+  /** The frame moved: its views only take their new place, without being built again. */
+  frameMoved(frame: FrameF): void {
+    if (!this.closed) this.moveListeners.notify(frame);
+  }
+
+  subscribeMove(frame: FrameF, listener: Listener): () => void {
+    return this.moveListeners.subscribe(frame, listener);
   }
 
   // ---- what the views read -------------------------------------------------------------------
@@ -326,6 +352,7 @@ export class EditPageLandscapeState extends ChangeNotifier {
     this.pageController.dispose();
     this.productMenuController.dispose();
     this.frameListeners.clear();
+    this.moveListeners.clear();
     super.dispose();
   }
 
@@ -430,7 +457,7 @@ export class EditPageLandscapeState extends ChangeNotifier {
     this.movingCanvas?.updateChangeState();
     frame.left += (focalPoint.x - last.x) / this.pageScale;
     frame.top += (focalPoint.y - last.y) / this.pageScale;
-    this.frameChanged(frame);
+    this.frameMoved(frame);
   }
 
   handleScaleStart(focalPoint: Point): void {

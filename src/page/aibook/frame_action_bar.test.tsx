@@ -57,7 +57,10 @@ const commands = (bar: HTMLElement) =>
   within(bar)
     .getAllByRole('button')
     .map((b) => b.textContent);
-const box = (bar: HTMLElement) => [bar.style.left, bar.style.top, bar.style.width].map((v) => parseFloat(v));
+const box = (bar: HTMLElement) => {
+  const [, x, y] = /translate\(([-\d.e]+)px, ([-\d.e]+)px\)/.exec(bar.style.transform)!;
+  return [x, y, bar.style.width].map((v) => parseFloat(v));
+};
 const tap = (label: string) => act(() => fireEvent.click(screen.getByRole('button', { name: label })));
 const page = () => state.book.pageXamlList[1];
 

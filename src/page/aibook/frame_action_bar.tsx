@@ -122,6 +122,18 @@ export const frameActions = {
   },
 };
 
+/** The bar's place under the frame as a transform. */
+export function barTransform(
+  state: EditPageLandscapeState,
+  canvas: PageCanvas,
+  frame: FrameF,
+  scale: number,
+): string {
+  const width = barWidth(frameCommands(frame, state.book.coverId).length);
+  const { left, top } = barPlacement(frame, canvas, scale, width);
+  return `translate(${left}px, ${top}px)`;
+}
+
 /** Keeps a tap on the bar from reaching the page under it, which would clear the selection. */
 const stop = (e: SyntheticEvent) => e.stopPropagation();
 
@@ -135,12 +147,12 @@ export function buildFrameActionBar(
   frame: FrameF,
   scale: number,
   pageIndex?: number,
+  ref?: (el: HTMLElement | null) => void,
 ): ReactNode {
   void pageIndex;
   const commands = frameCommands(frame, state.book.coverId);
   if (commands.length === 0) return null;
   const width = barWidth(commands.length);
-  const { left, top } = barPlacement(frame, canvas, scale, width);
   const run: Record<string, () => void> = {
     [MOVE]: () => frameActions.move(state, frame),
     [DELETE]: () => frameActions.delete(state, canvas, frame),
@@ -148,8 +160,14 @@ export function buildFrameActionBar(
   };
   return (
     <div
+      ref={ref}
       className={styles.bar}
-      style={{ left, top, width }}
+      style={{
+        transform: barTransform(state, canvas, frame, scale),
+        width,
+        // It follows the frame in moving mode on a layer of its own.
+        willChange: state.overlayVisible ? 'transform' : undefined,
+      }}
       data-testid="frame-action-bar"
       onPointerDown={stop}
       onClick={stop}

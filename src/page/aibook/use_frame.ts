@@ -1,5 +1,6 @@
-// Lets one frame's views redraw on their own, without the rest of the editor.
-import { useSyncExternalStore } from 'react';
+// Lets one frame's views redraw on their own, without the rest of the editor, and follow a
+// moving frame without being built again.
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { FrameF } from '../../model/photobook_data';
 import type { EditPageLandscapeState } from './edit_page_state';
 
@@ -17,4 +18,28 @@ export function useFrame(state: EditPageLandscapeState, frame: FrameF | null): v
     },
     () => (frame === null ? -1 : (versions.get(frame) ?? 0)),
   );
+}
+
+/**
+ * A ref for the element placed where the frame lies: when the frame moves, the element's
+ * transform becomes `place()` at once, and nothing is rendered again. A move comes with every
+ * finger report, so it costs a style change and no more.
+ */
+export function useFramePlace(
+  state: EditPageLandscapeState,
+  frame: FrameF | null,
+  place: () => string,
+): (el: HTMLElement | null) => void {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  const latest = useRef(place);
+  useLayoutEffect(() => {
+    latest.current = place;
+  });
+  useLayoutEffect(() => {
+    if (element === null || frame === null) return;
+    return state.subscribeMove(frame, () => {
+      element.style.transform = latest.current();
+    });
+  }, [element, frame, state]);
+  return setElement;
 }
