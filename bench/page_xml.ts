@@ -4,9 +4,11 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { SaxesParser } from 'saxes';
 import { type PageCanvas, readPageXml } from '../src/model/photobook_data';
+import { atMost, report } from './_report';
 
 const PAGES = 200;
 const ROUNDS = 30;
+const PAIRS = 7;
 
 /** Deterministic pseudo-random numbers, so every run measures the same book. */
 function random(seed: number): () => number {
@@ -59,17 +61,19 @@ function pageText(): string {
 
 const texts = Array.from({ length: PAGES }, pageText);
 
-/** Median milliseconds of one round over the whole book. */
-function median(run: () => void): number {
+/**
+ * Milliseconds of the fastest round over the whole book: the work is the same every round, so
+ * the fastest is the one the shared machine disturbed least.
+ */
+function fastest(run: () => void): number {
   for (let i = 0; i < 5; i++) run();
-  const times: number[] = [];
+  let best = Infinity;
   for (let i = 0; i < ROUNDS; i++) {
     const start = performance.now();
     run();
-    times.push(performance.now() - start);
+    best = Math.min(best, performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return best;
 }
 
 type Figures = { bare?: number; read?: number; write?: number; children?: number };
@@ -77,11 +81,11 @@ type Figures = { bare?: number; read?: number; write?: number; children?: number
 /** One measurement in this process: the parser code sees only one kind of parser, as in the app. */
 function measure(mode: string): Figures {
   if (mode === 'bare')
-    return { bare: median(() => texts.forEach((t) => new SaxesParser().write(t).close())) };
+    return { bare: fastest(() => texts.forEach((t) => new SaxesParser().write(t).close())) };
   let canvases: PageCanvas[] = [];
-  const read = median(() => (canvases = texts.map(readPageXml)));
+  const read = fastest(() => (canvases = texts.map(readPageXml)));
   let length = 0;
-  const write = median(() => canvases.forEach((c) => (length += c.toXmlString().length)));
+  const write = fastest(() => canvases.forEach((c) => (length += c.toXmlString().length)));
   if (length === 0) throw new Error('nothing written');
   return { read, write, children: canvases.reduce((n, c) => n + c.children.length, 0) };
 }
@@ -90,27 +94,37 @@ const mode = process.argv[2];
 if (mode) {
   console.log(JSON.stringify(measure(mode)));
 } else {
-  // Alternate the two in fresh processes and keep each one's best median: the machine is shared.
-  const best: Figures = {};
-  for (let i = 0; i < 3; i++) {
-    for (const m of ['bare', 'model']) {
-      const r = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), m], {
-        encoding: 'utf8',
-      });
-      if (r.status !== 0) throw new Error(r.stderr);
-      const figures = JSON.parse(r.stdout) as Figures;
-      for (const key of ['bare', 'read', 'write', 'children'] as const) {
-        const v = figures[key];
-        if (v !== undefined) best[key] = Math.min(best[key] ?? Infinity, v);
-      }
-    }
+  // Pairs of fresh processes, one of each kind, the order alternating; the machine is shared,
+  // so each ratio is taken within its pair and the median pair is the figure.
+  const run = (m: string): Figures => {
+    const r = spawnSync(process.execPath, [...process.execArgv, fileURLToPath(import.meta.url), m], {
+      encoding: 'utf8',
+    });
+    if (r.status !== 0) throw new Error(r.stderr);
+    return JSON.parse(r.stdout) as Figures;
+  };
+  const pairs: Array<Required<Figures>> = [];
+  for (let i = 0; i < PAIRS; i++) {
+    const [first, second] = i % 2 === 0 ? ['bare', 'model'] : ['model', 'bare'];
+    const figures = { ...run(first), ...run(second) } as Required<Figures>;
+    pairs.push(figures);
   }
-  const { bare = NaN, read = NaN, write = NaN } = best;
+  const ratio = (f: Required<Figures>) => (f.read + f.write) / f.bare;
+  pairs.sort((a, b) => ratio(a) - ratio(b));
+  const mid = pairs[Math.floor(pairs.length / 2)];
   const bytes = texts.reduce((n, t) => n + t.length, 0);
   const perSecond = (ms: number) => Math.round((PAGES / ms) * 1000).toLocaleString('en-US');
-  console.log(`page XML: ${PAGES} pages, ${(bytes / 1024).toFixed(0)} KiB, ${best.children} children`);
-  console.log(`  bare saxes parse  ${bare.toFixed(2)} ms  ${perSecond(bare)} pages/s`);
-  console.log(`  read              ${read.toFixed(2)} ms  ${perSecond(read)} pages/s`);
-  console.log(`  write             ${write.toFixed(2)} ms  ${perSecond(write)} pages/s`);
-  console.log(`  read+write / bare parse: ${((read + write) / bare).toFixed(2)}x (goal: within 2x)`);
+  console.log(`page XML: ${PAGES} pages, ${(bytes / 1024).toFixed(0)} KiB, ${mid.children} children`);
+  console.log(`  median pair: bare saxes parse ${mid.bare.toFixed(2)} ms (${perSecond(mid.bare)} pages/s),`);
+  console.log(
+    `  read ${mid.read.toFixed(2)} ms (${perSecond(mid.read)} pages/s), write ${mid.write.toFixed(2)} ms`,
+  );
+  console.log(`  ratios of the ${PAIRS} pairs: ${pairs.map((f) => ratio(f).toFixed(2)).join(', ')}`);
+  report({
+    name: 'page XML read+write / bare saxes parse',
+    value: ratio(mid),
+    unit: 'x',
+    anchor: { name: 'bare saxes parse', value: mid.bare, unit: 'ms' },
+    target: atMost(1.5, 'x', 'at most 1.5x'),
+  });
 }

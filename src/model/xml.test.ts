@@ -1,8 +1,11 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './format_error';
 import {
   MAX_XML_DEPTH,
   parseXml,
+  quickParse,
+  saxesParse,
   serializeXml,
   XmlAttribute,
   XmlElement,
@@ -139,5 +142,102 @@ describe('element writer', () => {
     w.optional('Tag', undefined);
     w.optional('Empty', '');
     expect(w.finish()).toBe(`<TextF Text="a&#xA;&quot;b&quot; &amp; &lt;c> 'd'&#x9;" Empty=""/>`);
+  });
+});
+
+// The quick reader takes plain documents and gives up on the rest; wherever it gives nodes,
+// saxes reads the same document to the same nodes.
+describe('the quick reader beside saxes', () => {
+  const sameAsSaxes = (text: string) => {
+    const quick = quickParse(text);
+    if (quick === null) return false;
+    expect(quick).toEqual(saxesParse(text));
+    return true;
+  };
+
+  it.each([
+    ['a page', '<PageCanvas Width="1" av:x=\'2\'><PhotoF a="1"/><B></B>\n</PageCanvas>'],
+    ['references', '<a x="&amp;&lt;&#10;&#x1F600;&gt;&quot;&apos;">1 &#65; &gt; 0</a>'],
+    ['white space around the root and in tags', ' \n<a  x = "1"\n y="2" ></a >\n'],
+  ])('takes %s', (_name, text) => {
+    expect(sameAsSaxes(text)).toBe(true);
+  });
+
+  it.each([
+    ['a declaration', '<?xml version="1.0"?><a/>'],
+    ['a comment', '<a><!-- c --></a>'],
+    ['CDATA', '<a><![CDATA[x]]></a>'],
+    ['a carriage return', '<a>\r\n</a>'],
+    ['a line break in a value', '<a x="1\n2"/>'],
+    ['a name beyond ASCII', '<한글/>'],
+    ['an entity of its own', '<a>&nope;</a>'],
+    ['a reference XML forbids', '<a>&#0;</a>'],
+    ['attributes without blanks between', '<a x="1"y="2"/>'],
+    ['a duplicate attribute', '<a x="1" x="2"/>'],
+    ['two roots', '<a/><b/>'],
+    ['text outside the root', 'x<a/>'],
+    ['a mismatched end tag', '<a></b>'],
+    ['an unclosed element', '<a>'],
+    [']]> in text', '<a>]]></a>'],
+    ['a prototype key as entity', '<a>&constructor;</a>'],
+  ])('leaves %s to saxes', (_name, text) => {
+    expect(quickParse(text)).toBeNull();
+  });
+
+  // Pieces of XML, well-formed and not, strung together at random.
+  const piece = fc.constantFrom(
+    ...['<a', '<b:c', '<d.e-1', '</a>', '</b:c>', '</d.e-1>', '>', '/>', ' ', '\n', '\t', '=', '"', "'"],
+    ...['x="1"', "y='&amp;'", 'z="&#x41;"', '&lt;', '&#10;', '&#0;', '&#xD800;', '&amp', '&bogus;'],
+    ...['text', ']]>', ']]', '<!--c-->', '<?p?>', '<![CDATA[d]]>', '\r', 'é', '한', '😀', '\u0000', '&'],
+    ...['<a>', '<b:c x="1">', '<d.e-1/>', '<a x="1" x="2">', '<a x="1"y="2">', '<!DOCTYPE a>'],
+  );
+  const soup = fc.array(piece, { maxLength: 24 }).map((pieces) => pieces.join(''));
+
+  /** A well-formed tree, written with the blanks and quotes a source may have. */
+  const tree: fc.Arbitrary<string> = fc.letrec<{ node: string }>((tie) => ({
+    node: fc.oneof(
+      { depthSize: 'small' },
+      fc.constantFrom('t', ' ', '\n', 'a &amp; b', '&#x1F600;', '1 &gt; 0', ''),
+      fc
+        .tuple(
+          fc.constantFrom('a', 'av:Image', 'P.Q', '_x-1'),
+          fc.uniqueArray(fc.constantFrom('w', 'h', 'av:l', 'T.x'), { maxLength: 3 }),
+          fc.constantFrom('"', "'"),
+          fc.constantFrom(' ', '  ', '\n', '\t'),
+          fc.array(tie('node'), { maxLength: 3 }),
+          fc.boolean(),
+        )
+        .map(([name, attrs, q, blank, kids, empty]) => {
+          const at = attrs.map((a) => `${blank}${a}=${q}v&amp;${a}${q}`).join('');
+          return empty && kids.length === 0
+            ? `<${name}${at}${blank}/>`
+            : `<${name}${at}>${kids.join('')}</${name}>`;
+        }),
+    ),
+  })).node;
+  const document = fc
+    .tuple(fc.constantFrom('', ' ', '\n'), tree, fc.constantFrom('', '\n'))
+    .filter(([, root]) => root.startsWith('<'))
+    .map((parts) => parts.join(''));
+  /** A well-formed document with one piece put in somewhere. */
+  const damaged = fc
+    .tuple(document, piece, fc.nat())
+    .map(([text, p, at]) => text.slice(0, at % (text.length + 1)) + p + text.slice(at % (text.length + 1)));
+
+  it("gives saxes's nodes for every document it takes, and takes well-formed pages", () => {
+    fc.assert(
+      fc.property(soup, (text) => void sameAsSaxes(text)),
+      { numRuns: 3000 },
+    );
+    fc.assert(
+      fc.property(damaged, (text) => void sameAsSaxes(text)),
+      { numRuns: 3000 },
+    );
+    fc.assert(
+      fc.property(document, (text) => {
+        expect([text, sameAsSaxes(text)]).toEqual([text, true]);
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

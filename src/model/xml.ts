@@ -180,9 +180,196 @@ Object.assign(TreeParser.prototype, {
 
 /** Parses a whole document. Anything that is not well-formed XML fails with FormatError. */
 export function parseXml(text: string): XmlDocument {
+  return new XmlDocument(quickParse(text) ?? saxesParse(text));
+}
+
+/** The document's nodes as saxes reads them; anything not well-formed fails with FormatError. */
+export function saxesParse(text: string): XmlNode[] {
   const top: XmlNode[] = [];
   new TreeParser(top).write(text).close();
-  return new XmlDocument(top);
+  return top;
+}
+
+// ---- the quick reader --------------------------------------------------------------------
+//
+// Pages are plain XML: elements, attributes and text, with the predefined entities and
+// character references. This reader takes just that, some times faster than saxes, and gives
+// up (null) on anything else or anything doubtful: comments, CDATA, processing instructions,
+// declarations, carriage returns, line breaks and tabs inside attribute values (which XML
+// turns into blanks), names beyond ASCII, characters XML forbids, surrogates (characters
+// beyond the Basic Multilingual Plane come as references in the pages the app writes),
+// anything malformed. saxes then reads the document, and fails it where it is not
+// well-formed. On what the quick reader takes, the two give the same nodes.
+
+/* eslint-disable no-control-regex -- control characters are among what these look for */
+/** What no value or text the quick reader takes may hold as it stands. */
+const NOT_QUICK = /[\x00-\x08\x0B\x0C\x0E-\x1F\r\uD800-\uDFFF\uFEFF\uFFFE\uFFFF]/;
+/** Anything in a value beyond plain characters. */
+const NOT_PLAIN_VALUE = /[<&\n\t\x00-\x08\x0B\x0C\x0E-\x1F\r\uD800-\uDFFF\uFEFF\uFFFE\uFFFF]/;
+/* eslint-enable no-control-regex */
+const PREDEFINED = new Map([
+  ['amp', '&'],
+  ['lt', '<'],
+  ['gt', '>'],
+  ['quot', '"'],
+  ['apos', "'"],
+]);
+
+const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9;
+const isNameStart = (c: number): boolean =>
+  (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 58;
+const isNameChar = (c: number): boolean => isNameStart(c) || (c >= 48 && c <= 57) || c === 46 || c === 45;
+
+/** Where the ASCII name that starts at i ends, or -1 when no name starts there. */
+function nameEnd(text: string, i: number): number {
+  if (!isNameStart(text.charCodeAt(i))) return -1;
+  let j = i + 1;
+  while (isNameChar(text.charCodeAt(j))) j++;
+  // A name going on beyond ASCII is saxes's to read.
+  return text.charCodeAt(j) >= 0x80 ? -1 : j;
+}
+
+function skipSpace(text: string, i: number): number {
+  while (isSpace(text.charCodeAt(i))) i++;
+  return i;
+}
+
+/** A character reference's character, or null when it is not one XML allows. */
+function referencedCharacter(body: string): string | null {
+  const hex = body.charCodeAt(1) === 120;
+  const digits = body.slice(hex ? 2 : 1);
+  if (digits.length === 0 || digits.length > 8 || !(hex ? /^[0-9A-Fa-f]+$/ : /^[0-9]+$/).test(digits))
+    return null;
+  const code = parseInt(digits, hex ? 16 : 10);
+  const allowed =
+    code === 0x9 ||
+    code === 0xa ||
+    code === 0xd ||
+    (code >= 0x20 && code <= 0xd7ff) ||
+    (code >= 0xe000 && code <= 0xfffd) ||
+    (code >= 0x10000 && code <= 0x10ffff);
+  return allowed ? String.fromCodePoint(code) : null;
+}
+
+/** Text with its entities and references decoded, or null when one is not plain. */
+function decodeEntities(raw: string, from: number): string | null {
+  let out = raw.slice(0, from);
+  let i = from;
+  while (i >= 0) {
+    const semicolon = raw.indexOf(';', i + 1);
+    if (semicolon < 0) return null;
+    const body = raw.slice(i + 1, semicolon);
+    const decoded = body.charCodeAt(0) === 35 ? referencedCharacter(body) : (PREDEFINED.get(body) ?? null);
+    if (decoded === null) return null;
+    const next = raw.indexOf('&', semicolon + 1);
+    out += decoded + raw.slice(semicolon + 1, next < 0 ? raw.length : next);
+    i = next;
+  }
+  return out;
+}
+
+/** Character data between tags, decoded, or null. */
+function quickText(raw: string): string | null {
+  if (NOT_QUICK.test(raw) || raw.includes(']]>')) return null;
+  const amp = raw.indexOf('&');
+  return amp < 0 ? raw : decodeEntities(raw, amp);
+}
+
+/** An attribute value, decoded, or null. */
+function quickValue(raw: string): string | null {
+  if (!NOT_PLAIN_VALUE.test(raw)) return raw;
+  if (NOT_QUICK.test(raw) || /[<\n\t]/.test(raw)) return null;
+  return decodeEntities(raw, raw.indexOf('&'));
+}
+
+/** The document's nodes, as saxes would give them, or null when the document is saxes's to read. */
+export function quickParse(text: string): XmlNode[] | null {
+  const top: XmlNode[] = [];
+  const open: XmlElement[] = [];
+  let children = top;
+  let sawRoot = false;
+  let closedRoot = false;
+  let i = 0;
+  const n = text.length;
+  while (i < n) {
+    const lt = text.indexOf('<', i);
+    const end = lt < 0 ? n : lt;
+    if (end > i) {
+      const raw = text.slice(i, end);
+      if (open.length === 0) {
+        // Outside the root element only white space may stand.
+        for (let k = 0; k < raw.length; k++) if (!isSpace(raw.charCodeAt(k))) return null;
+        // saxes passes over the blanks before the root, and gives those after it.
+        if (sawRoot) children.push(new XmlText(raw));
+      } else {
+        const t = quickText(raw);
+        if (t === null) return null;
+        children.push(new XmlText(t));
+      }
+    }
+    if (lt < 0) break;
+    i = lt + 1;
+    if (text.charCodeAt(i) === 47) {
+      const e = nameEnd(text, i + 1);
+      if (e < 0) return null;
+      const close = skipSpace(text, e);
+      const element = open.pop();
+      if (text.charCodeAt(close) !== 62 || element === undefined || element.name !== text.slice(i + 1, e))
+        return null;
+      children = open.length === 0 ? top : open[open.length - 1].children;
+      closedRoot = open.length === 0;
+      i = close + 1;
+      continue;
+    }
+    const e = nameEnd(text, i);
+    if (e < 0 || closedRoot || open.length >= MAX_XML_DEPTH) return null;
+    const name = text.slice(i, e);
+    const attributes: XmlAttribute[] = [];
+    let selfClosing: boolean;
+    let j = e;
+    for (;;) {
+      const k = skipSpace(text, j);
+      const c = text.charCodeAt(k);
+      if (c === 62) {
+        selfClosing = false;
+        j = k + 1;
+        break;
+      }
+      if (c === 47) {
+        if (text.charCodeAt(k + 1) !== 62) return null;
+        selfClosing = true;
+        j = k + 2;
+        break;
+      }
+      // Attributes stand apart by white space.
+      const a = k === j ? -1 : nameEnd(text, k);
+      if (a < 0) return null;
+      const attributeName = text.slice(k, a);
+      const eq = skipSpace(text, a);
+      if (text.charCodeAt(eq) !== 61) return null;
+      const valueStart = skipSpace(text, eq + 1);
+      const q = text.charCodeAt(valueStart);
+      if (q !== 34 && q !== 39) return null;
+      const close = text.indexOf(q === 34 ? '"' : "'", valueStart + 1);
+      if (close < 0) return null;
+      const value = quickValue(text.slice(valueStart + 1, close));
+      if (value === null) return null;
+      for (const other of attributes) if (other.name === attributeName) return null;
+      attributes.push(new XmlAttribute(attributeName, value, q === 39 ? "'" : '"'));
+      j = close + 1;
+    }
+    const element = new XmlElement(name, attributes, [], selfClosing);
+    children.push(element);
+    sawRoot = true;
+    if (selfClosing) {
+      closedRoot = open.length === 0;
+    } else {
+      open.push(element);
+      children = element.children;
+    }
+    i = j;
+  }
+  return sawRoot && open.length === 0 ? top : null;
 }
 
 // What a written value may hold as it stands: anything else is escaped, dropped (characters
