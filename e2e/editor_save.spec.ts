@@ -12,27 +12,37 @@ async function ready(page: Page): Promise<void> {
   await page.evaluate(() => window.__previews!.signIn());
 }
 
-test('a photo put on a spread is uploaded and its page saved when the editor is left', async ({ page }) => {
+/** A new saved book's preview, with the pages the stand-in keeps, and its spread 2 in the editor. */
+async function editSpread(page: Page, title: string) {
   await ready(page);
-  const book = await page.evaluate(() =>
-    window.__previews!.makeBook({
-      productId: '250810',
-      coverId: '3120',
-      goodId: '107001',
-      pages: 24,
-      title: '편집할 책',
-    }),
+  const book = await page.evaluate(
+    (t) =>
+      window.__previews!.makeBook({
+        productId: '250810',
+        coverId: '3120',
+        goodId: '107001',
+        pages: 24,
+        title: t,
+      }),
+    title,
   );
   await page.evaluate((b) => window.__previews!.open(b), book);
   const preview = page.getByTestId('book-preview');
   await expect(preview.getByTestId('loading-veil')).toHaveCount(0);
-  const before = await page.evaluate((b) => window.__previews!.storedPages(b), book);
-
+  const stored = () => page.evaluate((b) => window.__previews!.storedPages(b), book);
+  const before = await stored();
   // A second tap on a spread opens the editor there.
   await page.getByTestId('spread-2').getByRole('button').click();
   await page.getByTestId('spread-2').getByRole('button').click();
   const editor = page.getByTestId('page-editor');
   await expect(editor.getByTestId('editor-bottom-menu')).toBeVisible();
+  return { preview, before, editor, stored };
+}
+
+const photoFrames = (xml: string) => xml.match(/<PhotoF\b[^>]*>/g) ?? [];
+
+test('a photo put on a spread is uploaded and its page saved when the editor is left', async ({ page }) => {
+  const { preview, before, editor, stored } = await editSpread(page, '편집할 책');
 
   await editor.getByRole('button', { name: '사진+' }).click();
   await editor.locator('[data-album="Trip"]').click();
@@ -51,34 +61,18 @@ test('a photo put on a spread is uploaded and its page saved when the editor is 
   await expect(editor).toHaveCount(0);
   await expect(preview).toBeVisible();
 
-  const after = await page.evaluate((b) => window.__previews!.storedPages(b), book);
+  const after = await stored();
   expect(after.length).toBe(before.length);
   // Only the edited spread changed: it holds one more photo frame, with an uploaded file.
   after.forEach((xml, i) => {
     if (i !== 2) expect(xml).toBe(before[i]);
   });
-  const photoFrames = (xml: string) => xml.match(/<PhotoF\b[^>]*>/g) ?? [];
   expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
   expect(photoFrames(after[2]).at(-1)).toMatch(/FileName="[^"]+\.jpg"/);
 });
 
 test('a failed save keeps the editor and its edits, and asks before trying again', async ({ page }) => {
-  await ready(page);
-  const book = await page.evaluate(() =>
-    window.__previews!.makeBook({
-      productId: '250810',
-      coverId: '3120',
-      goodId: '107001',
-      pages: 24,
-      title: '저장이 안 되는 책',
-    }),
-  );
-  await page.evaluate((b) => window.__previews!.open(b), book);
-  await expect(page.getByTestId('book-preview').getByTestId('loading-veil')).toHaveCount(0);
-  const before = await page.evaluate((b) => window.__previews!.storedPages(b), book);
-  await page.getByTestId('spread-2').getByRole('button').click();
-  await page.getByTestId('spread-2').getByRole('button').click();
-  const editor = page.getByTestId('page-editor');
+  const { before, editor, stored } = await editSpread(page, '저장이 안 되는 책');
   const frames = editor.getByTestId('page-card').getByTestId('editor-photo-frame');
   await expect(frames).toHaveCount(3);
   await editor.getByRole('button', { name: '사진+' }).click();
@@ -113,7 +107,6 @@ test('a failed save keeps the editor and its edits, and asks before trying again
   await dialog.getByRole('button', { name: '다시 시도' }).click();
   await expect(editor).toHaveCount(0, { timeout: 20_000 });
   await expect(page.getByTestId('book-preview')).toBeVisible();
-  const after = await page.evaluate((b) => window.__previews!.storedPages(b), book);
-  const photoFrames = (xml: string) => xml.match(/<PhotoF\b[^>]*>/g) ?? [];
+  const after = await stored();
   expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
 });
