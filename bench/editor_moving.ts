@@ -4,10 +4,9 @@
 // moves), beside the same moves on a bare page whose box follows the finger, and the longest
 // task meanwhile. Also printed: which views outside the moving frame a move touched (none but
 // the frame, its box and the selected frame's action bar that follows it should change).
-import fs from 'node:fs';
-import path from 'node:path';
 import type { CDPSession, Page } from '@playwright/test';
 import { startBenchApp } from './_app';
+import { FIXTURE_URL, median, serveFixtures } from './_photos';
 import { atMost, report } from './_report';
 
 const MOVES = Number(process.env.BENCH_MOVES ?? 150);
@@ -18,12 +17,6 @@ const ROUNDS = 5;
  * one is handled and drawn on its own, and its main-thread time is what one move costs.
  */
 const MOVE_INTERVAL_MS = 2000 / 60;
-/** The phone photos; the app's own sample when they are not there. */
-const PHONE_PHOTO = path.resolve(
-  process.env.PHONE_PHOTOS ?? '../shared/fixtures/photos/phone',
-  'person_12mp.jpg',
-);
-
 /** A task of a thread, by the names Chromium's trace gives it. */
 const TASK_EVENTS = new Set(['RunTask', 'ThreadControllerImpl::RunTask']);
 
@@ -73,8 +66,6 @@ async function mainThreadTasks(
   return { total: tasks.reduce((n, d) => n + d, 0), longest: Math.max(0, ...tasks) };
 }
 
-const median = (values: number[]): number => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-
 /** A finger put down at the point and moved in small steps, then lifted. */
 async function fingerDrag(cdp: CDPSession, x0: number, y0: number): Promise<void> {
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
@@ -122,13 +113,14 @@ try {
   };
   await bare.close();
 
-  const usePhone = fs.existsSync(PHONE_PHOTO);
-  if (usePhone) {
-    await page.route('**/__bench/person_12mp.jpg', (route) => route.fulfill({ path: PHONE_PHOTO }));
-    await page.evaluate(() => window.__gallery!.seedFetched('Bench', ['/__bench/person_12mp.jpg']));
-  } else {
-    await page.evaluate(() => window.__gallery!.seed([{ name: 'Bench', samples: ['person.jpg'] }]));
-  }
+  await serveFixtures(context);
+  await page.evaluate(
+    (url) =>
+      window.__gallery!.seed([
+        { name: 'Bench', files: [{ url: url + 'person_12mp.jpg', title: 'person_12mp.jpg' }] },
+      ]),
+    FIXTURE_URL,
+  );
   await page.evaluate(() => window.__previews!.signIn());
   const book = await page.evaluate(() =>
     window.__previews!.makeBook({
@@ -190,9 +182,7 @@ try {
   });
 
   const perMove = editor.total / MOVES;
-  console.log(
-    `${MOVES} finger moves, ${THROTTLE}x CPU throttle, a frame holding ${usePhone ? 'a 12 MP photo' : 'a small sample photo (no phone photos here)'}`,
-  );
+  console.log(`${MOVES} finger moves, ${THROTTLE}x CPU throttle, a frame holding a 12 MP photo`);
   console.log(`views changed outside the moving frame and its box: ${changed.length} ${changed.join(', ')}`);
   report({
     name: `editor moving mode, ${THROTTLE}x throttle: main-thread time a move (${(1000 / perMove).toFixed(0)} moves a second)`,

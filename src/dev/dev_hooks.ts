@@ -34,13 +34,6 @@ const toBase64 = (bytes: Uint8Array) => btoa(Array.from(bytes, (b) => String.fro
 export const galleryHooks = {
   seed: (albums: AlbumSeed[], allPhotos?: string) => seedGallery(library(), albums, allPhotos),
   clear: () => library().clear(),
-  /** Photos fetched from addresses (a bench's own files) into the album, in order. */
-  seedFetched: async (album: string, urls: string[]) => {
-    const photos = await Promise.all(
-      urls.map(async (url) => ({ title: url.split('/').pop()!, blob: await (await fetch(url)).blob() })),
-    );
-    await library().addPhotos([await library().album(album)], photos);
-  },
   albums: async () =>
     (await platform.gallery.getAlbums()).map((a) => ({ id: a.id, name: a.name, count: a.assetCount })),
   /** Albums largest first, as the holder lists them. */
