@@ -1,7 +1,7 @@
 // Making one thumbnail of a library photo, in an image worker: read from the stores when it
 // was made before, else scaled from the photo's smaller copy, or from the photo itself when
 // it is larger than that copy; kept for next time.
-import { type GalleryDb, BASE_BOX, THUMB_QUALITY, baseKey, thumbKey } from './gallery_db';
+import { type GalleryDb, type ThumbRecord, BASE_BOX, THUMB_QUALITY, baseKey, thumbKey } from './gallery_db';
 import { type PixelSize, baseSize } from './image';
 
 /** What the library says of the photo. */
@@ -26,6 +26,34 @@ export type ThumbnailCodec = (
 
 const bytesOf = async (blob: Blob) => new Uint8Array(await blob.arrayBuffer());
 
+// Thumbnails are kept a little later, several in one transaction of relaxed durability (they
+// are made again if lost): a write to the store holds up every read of it until it commits,
+// and a screenful of reads came each behind the write before it.
+const KEEP_AFTER_MS = 300;
+const unwritten = new Map<GalleryDb, Map<string, ThumbRecord>>();
+
+function keep(db: GalleryDb, record: ThumbRecord): void {
+  let batch = unwritten.get(db);
+  if (!batch) {
+    const made = new Map<string, ThumbRecord>();
+    unwritten.set(db, made);
+    setTimeout(() => {
+      unwritten.delete(db);
+      const tx = db.transaction('thumbs', 'readwrite', { durability: 'relaxed' });
+      for (const r of made.values()) void tx.store.put(r);
+      tx.done.catch((e: unknown) => console.log(`thumbnails not kept: ${String(e)}`));
+    }, KEEP_AFTER_MS);
+    batch = made;
+  }
+  batch.set(record.key, record);
+}
+
+/** A thumbnail made but not written yet; a copy, since the answer's bytes move to the page. */
+function unwrittenThumb(db: GalleryDb, key: string): ThumbRecord | undefined {
+  const record = unwritten.get(db)?.get(key);
+  return record && { ...record, bytes: record.bytes.slice() };
+}
+
 /** The thumbnail at exactly `size`; none when the photo is gone or cannot be decoded. */
 export async function makeThumbnail(
   db: GalleryDb,
@@ -34,10 +62,12 @@ export async function makeThumbnail(
   codec: ThumbnailCodec,
 ): Promise<Uint8Array | null> {
   const key = thumbKey(photo.id, size.width, size.height);
+  const waiting = unwrittenThumb(db, key);
+  if (waiting) return waiting.bytes;
   const tx = db.transaction(['thumbs', 'photos']);
   const [stored, base] = await Promise.all([
     tx.objectStore('thumbs').get(key),
-    tx.objectStore('thumbs').get(baseKey(photo.id)),
+    unwrittenThumb(db, baseKey(photo.id)) ?? tx.objectStore('thumbs').get(baseKey(photo.id)),
   ]);
   if (stored) return stored.bytes;
   if (base && base.width === size.width && base.height === size.height) return base.bytes;
@@ -66,12 +96,9 @@ export async function makeThumbnail(
     console.log(`no thumbnail of ${photo.title}: ${e instanceof Error ? e.message : String(e)}`);
     return null;
   }
-  const write = db.transaction('thumbs', 'readwrite');
+  // Kept as copies: the answer's bytes move to the page.
   made.forEach((bytes, i) => {
-    const thumb = { photoId: photo.id, bytes, ...sizes[i] };
-    void write.store.put({ key: i === 0 ? key : baseKey(photo.id), ...thumb });
+    keep(db, { key: i === 0 ? key : baseKey(photo.id), photoId: photo.id, bytes: bytes.slice(), ...sizes[i] });
   });
-  // Answered at once; a store that fails only costs making it again next time.
-  write.done.catch((e: unknown) => console.log(`thumbnail of ${photo.title} not kept: ${String(e)}`));
   return made[0];
 }
