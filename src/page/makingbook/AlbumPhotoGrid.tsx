@@ -70,6 +70,11 @@ function PhotoGrid({
 }): ReactNode {
   const mounted = useMounted();
   const [boxRef, width] = useElementWidth<HTMLDivElement>();
+  // Read with the width, before the rows are first drawn.
+  const boxHeight = useRef(0);
+  useLayoutEffect(() => {
+    boxHeight.current = boxRef.current?.clientHeight ?? 0;
+  }, [boxRef, width]);
   const scrollerRef = useRef<HTMLElement | null>(null);
 
   const n = path.showItemCount;
@@ -112,6 +117,7 @@ function PhotoGrid({
             scrollerRef={scrollerRef}
             rowCount={Math.ceil(n / COLUMNS)}
             rowHeight={cell}
+            height={boxHeight.current}
             renderRow={row}
           />
         </PullToRefresh>
@@ -133,24 +139,29 @@ function FixedRows({
   scrollerRef,
   rowCount,
   rowHeight,
+  height: firstHeight,
   renderRow,
 }: {
   scrollerRef: RefObject<HTMLElement | null>;
   rowCount: number;
   rowHeight: number;
+  /** The list's height as far as known when it is first drawn. */
+  height: number;
   renderRow: (r: number) => ReactNode;
 }): ReactNode {
   const ref = useRef<HTMLDivElement>(null);
-  // The first screen in the first drawing, before the list knows its height.
+  // The first drawing holds the rows on screen only, the rows beside them come a frame later:
+  // the first screen's cells are drawn and ask for their thumbnails first.
   const [range, setRange] = useState<[number, number]>(() => [
     0,
-    Math.ceil(window.innerHeight / rowHeight) + ROWS_BELOW,
+    Math.ceil((firstHeight || window.innerHeight) / rowHeight),
   ]);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
     scrollerRef.current = el;
-    let height = el.clientHeight || window.innerHeight;
+    let height = el.clientHeight || firstHeight || window.innerHeight;
+    let drawn = false;
     const update = () => {
       const top = el.scrollTop;
       const first = Math.max(0, Math.floor(top / rowHeight) - ROWS_ABOVE);
@@ -159,17 +170,21 @@ function FixedRows({
     };
     const resized = new ResizeObserver(() => {
       height = el.clientHeight || window.innerHeight;
-      update();
+      if (drawn) update();
     });
     resized.observe(el);
     el.addEventListener('scroll', update, { passive: true });
-    update();
+    const later = requestAnimationFrame(() => {
+      drawn = true;
+      update();
+    });
     return () => {
+      cancelAnimationFrame(later);
       resized.disconnect();
       el.removeEventListener('scroll', update);
       if (scrollerRef.current === el) scrollerRef.current = null;
     };
-  }, [rowHeight, scrollerRef]);
+  }, [rowHeight, scrollerRef, firstHeight]);
   const rows: ReactNode[] = [];
   for (let r = range[0]; r < Math.min(range[1], rowCount); r++) {
     rows.push(
