@@ -184,6 +184,7 @@ try {
   const times = async (album: string) => {
     const xs: number[] = [];
     for (let i = 0; i < ROUNDS; i++) xs.push(await firstThumbnails(page, album));
+    console.log(`  first thumbnails of ${album}: ${xs.map(ms).join(', ')}`);
     return median(xs);
   };
   const small = await times('Small');
