@@ -55,7 +55,8 @@ async function firstFreePhoto(page: Page): Promise<string> {
   const free = page.locator('[data-testid=grid-cell]:not(:has([data-testid=badge]))');
   for (let i = 0; i < 40 && (await free.count()) === 0; i++) {
     await page.evaluate(() => {
-      document.querySelector('[data-testid=photo-grid-page] [data-testid=photo-grid-scroller]')!.scrollTop += 300;
+      document.querySelector('[data-testid=photo-grid-page] [data-testid=photo-grid-scroller]')!.scrollTop +=
+        300;
     });
     await page.waitForTimeout(100);
   }
@@ -150,7 +151,7 @@ test('from a goods page to a stored book: photos fly in, "다음", upload, my bo
     await new Promise((resolve) => setTimeout(resolve, 60));
     await route.continue();
   });
-  await page.getByRole('button', { name: '업로드 시작' }).click();
+  await page.getByRole('button', { name: '업로드 시작' }).tap(); // one tap of a finger starts it
   await expect(page.getByRole('button', { name: '취소' })).toBeVisible();
   await expect(page.getByTestId('upload-status')).toHaveText('사진 업로드 중');
   await expect(page.getByTestId('percent-ring')).toHaveText(/^[1-9]\d?%\d+ \/ \d+$/);

@@ -129,7 +129,7 @@ test('a print order from the album to the cart', async ({ page }) => {
     await new Promise((resolve) => setTimeout(resolve, 400));
     await route.continue();
   });
-  await upload.getByRole('button', { name: '업로드 시작' }).click();
+  await upload.getByRole('button', { name: '업로드 시작' }).tap(); // one tap of a finger starts it
   await expect(upload.getByTestId('upload-status')).toHaveText('사진 업로드 중');
   await expect(upload.getByTestId('upload-count')).toHaveText(/^[12] \/ 3$/);
   await shot(page, 'uploading');
