@@ -1,4 +1,5 @@
-// Pictures of the stand-in menu, drawn as SVG: banners, goods tiles, print rows and panels.
+// Pictures of the stand-in menu, drawn as SVG (served as JPEG): banners, goods tiles, print rows
+// and panels.
 // Tiles leave their top and bottom right free, where the app lays the name and prices.
 
 const FONT = `font-family="NanumGothic, 'Nanum Gothic', 'Noto Sans KR', sans-serif"`;

@@ -39,7 +39,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['24P', '29,800'],
       ['추가 2P', '1,000'],
     ],
-    image: 'book-hard.svg',
+    image: 'book-hard.jpg',
   },
   {
     goodId: '107302',
@@ -51,7 +51,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['24P', '19,800'],
       ['추가 2P', '800'],
     ],
-    image: 'book-soft.svg',
+    image: 'book-soft.jpg',
   },
   {
     goodId: '107303',
@@ -60,7 +60,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '레이플랫 포토북',
     productSubName: '8x10',
     prices: [['20P', '39,800']],
-    image: 'book-layflat.svg',
+    image: 'book-layflat.jpg',
   },
   {
     goodId: '107304',
@@ -72,7 +72,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['24P', '32,800'],
       ['추가 2P', '1,200'],
     ],
-    image: 'book-wide.svg',
+    image: 'book-wide.jpg',
   },
   {
     goodId: '107305',
@@ -81,7 +81,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '미니북',
     productSubName: '6x6',
     prices: [['24P', '9,900']],
-    image: 'book-mini.svg',
+    image: 'book-mini.jpg',
   },
   {
     goodId: '107311',
@@ -94,7 +94,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['가죽커버', '31,000'],
       ['추가 2P', '1,500'],
     ],
-    image: 'album-8.svg',
+    image: 'album-8.jpg',
   },
   {
     goodId: '107312',
@@ -106,7 +106,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['기본', '34,000'],
       ['가죽커버', '41,000'],
     ],
-    image: 'album-10.svg',
+    image: 'album-10.jpg',
   },
   {
     goodId: '107313',
@@ -115,7 +115,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '슬림앨범',
     productSubName: '12x12 · 20P',
     prices: [['기본', '44,000']],
-    image: 'album-12.svg',
+    image: 'album-12.jpg',
   },
   {
     goodId: '107321',
@@ -124,7 +124,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '탁상달력',
     productSubName: '나만의 사진으로 만드는 일년',
     prices: [['1부', '12,900']],
-    image: 'calendar-desk.svg',
+    image: 'calendar-desk.jpg',
   },
   {
     goodId: '107322',
@@ -133,7 +133,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '벽걸이달력',
     productSubName: '큰 사진으로 매달 새롭게',
     prices: [['1부', '16,900']],
-    image: 'calendar-wall.svg',
+    image: 'calendar-wall.jpg',
   },
   {
     goodId: '107374',
@@ -142,7 +142,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '캔버스액자',
     productSubName: null,
     prices: [[null, '19,000']],
-    image: 'frame-canvas.svg',
+    image: 'frame-canvas.jpg',
   },
   {
     goodId: '107375',
@@ -151,7 +151,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '아크릴액자',
     productSubName: null,
     prices: [[null, '22,000']],
-    image: 'frame-acrylic.svg',
+    image: 'frame-acrylic.jpg',
   },
   {
     goodId: '107373',
@@ -160,7 +160,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '원목액자',
     productSubName: null,
     prices: [[null, '25,000']],
-    image: 'frame-wood.svg',
+    image: 'frame-wood.jpg',
   },
   {
     goodId: '107409',
@@ -169,7 +169,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '직소퍼즐 300조각',
     productSubName: null,
     prices: [[null, '18,000']],
-    image: 'puzzle-300.svg',
+    image: 'puzzle-300.jpg',
   },
   {
     goodId: '107410',
@@ -178,7 +178,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '직소퍼즐 500조각',
     productSubName: null,
     prices: [[null, '23,000']],
-    image: 'puzzle-500.svg',
+    image: 'puzzle-500.jpg',
   },
   {
     goodId: '107411',
@@ -187,7 +187,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '포토보드 퍼즐',
     productSubName: null,
     prices: [[null, '15,000']],
-    image: 'puzzle-board.svg',
+    image: 'puzzle-board.jpg',
   },
 ];
 
@@ -211,33 +211,33 @@ export const PRINT_ROWS: ReadonlyArray<[string, string, string, string]> = [
 ];
 
 const BANNERS: ReadonlyArray<[image: string, headline: string, sub: string, action: string]> = [
-  ['banner-book.svg', '하드커버 포토북', '소중한 순간을 한 권의 책으로', 'goods:107301'],
-  ['banner-album.svg', '슬림앨범 신상품', '얇고 가볍게, 오래도록', '2'],
-  ['banner-calendar.svg', '2027 포토달력', '일년 내내 함께하는 우리 사진', '3'],
-  ['banner-frame.svg', '액자 20% 할인', '캔버스 · 아크릴 · 원목', '5'],
+  ['banner-book.jpg', '하드커버 포토북', '소중한 순간을 한 권의 책으로', 'goods:107301'],
+  ['banner-album.jpg', '슬림앨범 신상품', '얇고 가볍게, 오래도록', '2'],
+  ['banner-calendar.jpg', '2027 포토달력', '일년 내내 함께하는 우리 사진', '3'],
+  ['banner-frame.jpg', '액자 20% 할인', '캔버스 · 아크릴 · 원목', '5'],
 ];
 
-/** Every picture the menu names, by file name: the only files the image route serves. */
+/** The art of every picture the menu names, by file name: the only files the image route serves. */
 export function menuImages(): Map<string, string> {
   const images = new Map<string, string>();
   const p = (i: number) => PALETTES[i % PALETTES.length];
   BANNERS.forEach(([file, headline, sub], i) => images.set(file, banner(p(i), headline, sub)));
   const books = ['hard', 'soft', 'layflat', 'wide', 'mini', 'insta'] as const;
-  books.forEach((kind, i) => images.set(`book-${kind}.svg`, bookTile(p(i), kind)));
-  [8, 10, 12].forEach((n, i) => images.set(`album-${n}.svg`, albumTile(p(i + 1), n)));
-  images.set('calendar-desk.svg', calendarTile(p(2), true));
-  images.set('calendar-wall.svg', calendarTile(p(4), false));
+  books.forEach((kind, i) => images.set(`book-${kind}.jpg`, bookTile(p(i), kind)));
+  [8, 10, 12].forEach((n, i) => images.set(`album-${n}.jpg`, albumTile(p(i + 1), n)));
+  images.set('calendar-desk.jpg', calendarTile(p(2), true));
+  images.set('calendar-wall.jpg', calendarTile(p(4), false));
   (['canvas', 'acrylic', 'wood'] as const).forEach((kind, i) =>
-    images.set(`frame-${kind}.svg`, frameTile(p(i + 3), kind)),
+    images.set(`frame-${kind}.jpg`, frameTile(p(i + 3), kind)),
   );
-  images.set('puzzle-300.svg', puzzleTile(p(0), 300));
-  images.set('puzzle-500.svg', puzzleTile(p(1), 500));
-  images.set('puzzle-board.svg', puzzleTile(p(5), 20));
-  images.set('print-header.svg', printHeader(p(0)));
+  images.set('puzzle-300.jpg', puzzleTile(p(0), 300));
+  images.set('puzzle-500.jpg', puzzleTile(p(1), 500));
+  images.set('puzzle-board.jpg', puzzleTile(p(5), 20));
+  images.set('print-header.jpg', printHeader(p(0)));
   PRINT_ROWS.forEach(([name, mm, , price], i) =>
-    images.set(`print-${name}.svg`, printRow(name, mm, price, p(i))),
+    images.set(`print-${name}.jpg`, printRow(name, mm, price, p(i))),
   );
-  [0, 1, 2].forEach((i) => images.set(`print-panel-${i + 1}.svg`, printPanel(p(i + 2), i)));
+  [0, 1, 2].forEach((i) => images.set(`print-panel-${i + 1}.jpg`, printPanel(p(i + 2), i)));
   return images;
 }
 
@@ -309,26 +309,26 @@ export function menuDocument(bases: Bases, member: boolean): { menulist: Json[];
           productSubName: '피드 그대로',
           category1: '24P',
           price1: '21,800',
-          imageUrl: img('book-insta.svg'),
+          imageUrl: img('book-insta.jpg'),
           action: page('/m/goods/instagram_book.aspx'),
         }),
       );
     }
   }
-  goods.push(goodsJson('printPhoto', { productName: '사진인화', imageUrl: img('print-header.svg') }));
+  goods.push(goodsJson('printPhoto', { productName: '사진인화', imageUrl: img('print-header.jpg') }));
   for (const [name, , productId, price] of PRINT_ROWS) {
     goods.push(
       goodsJson('printPhoto', {
         productId,
         productName: `${name} 인화`,
         price1: price,
-        imageUrl: img(`print-${name}.svg`),
+        imageUrl: img(`print-${name}.jpg`),
         action: productId,
       }),
     );
   }
   for (const i of [1, 2, 3]) {
-    goods.push(goodsJson('printPhoto', { imageUrl: img(`print-panel-${i}.svg`) }));
+    goods.push(goodsJson('printPhoto', { imageUrl: img(`print-panel-${i}.jpg`) }));
   }
   for (const type of ['photoFrame', 'puzzle'] as const) {
     for (const g of STAND_IN_GOODS.filter((x) => x.type === type)) goods.push(productJson(g));

@@ -83,7 +83,7 @@ export const shopPageRoutes: ShopModule = (app, ctx) => {
         productName: '인스타그램 포토북',
         productSubName: '피드 그대로',
         prices: [['24P', '21,800']],
-        image: 'book-insta.svg',
+        image: 'book-insta.jpg',
       }),
     ),
   );
@@ -274,7 +274,7 @@ ${script}`,
   const pageCountOf = (b: Book): number => printedPages(bookPages(ctx, b.bookId).length, kindOf(b));
   /** A book's cover, or its goods picture while the book has no pages to draw. */
   const coverImg = (b: Book) => {
-    const fallback = img(STAND_IN_GOODS.find((g) => g.goodId === b.goodId)?.image ?? 'book-hard.svg');
+    const fallback = img(STAND_IN_GOODS.find((g) => g.goodId === b.goodId)?.image ?? 'book-hard.jpg');
     return `<img src="${escapeHtml(bookCover(b))}" alt="" loading="lazy" data-fallback="${escapeHtml(fallback)}">`;
   };
   const goodsName = (book: Book) =>
@@ -374,7 +374,7 @@ ${books.length > 1 ? `<div class="buybar">${channelButton('전체 장바구니 �
     const cards = lines
       .map(
         (l) => `<article class="card"><div class="book">
-${l.book ? coverImg(l.book) : `<img src="${escapeHtml(img('print-header.svg'))}" alt="">`}
+${l.book ? coverImg(l.book) : `<img src="${escapeHtml(img('print-header.jpg'))}" alt="">`}
 <div class="meta"><h4>${escapeHtml(l.title)}</h4><p>${escapeHtml(l.detail)}</p>
 <p><b>${won(l.price)}</b></p></div></div><div class="actions">
 <a class="chip" href="${escapeHtml(withLogin(`${ctx.base('www')}/m/mypage/cart.aspx`, viewer, { remove: `${l.serverId}-${l.bookId}` }))}">삭제</a></div></article>`,

@@ -27,13 +27,19 @@ describe('menu from the stand-in', () => {
       for (const url of pictures) {
         const answer = await platform.http.get(url!);
         expect(answer.status, url!).toBe(200);
-        expect(new TextDecoder().decode(answer.body), url!).toMatch(/^<svg /);
+        // A JPEG, as a shop's pictures are.
+        expect([...answer.body.subarray(0, 3)], url!).toEqual([0xff, 0xd8, 0xff]);
       }
     },
   );
 
   it('the stand-in serves no other file and no picture it did not draw', async () => {
-    for (const path of ['/m/other.json', '/m/images/nothing.svg', '/m/images/..%2Fshop.sqlite']) {
+    for (const path of [
+      '/m/other.json',
+      '/m/images/nothing.jpg',
+      '/m/images/banner-book.svg',
+      '/m/images/..%2Fshop.sqlite',
+    ]) {
       expect((await platform.http.get(`http://${shop.current.domain}${path}`)).status).toBe(404);
     }
     expect((await platform.http.get(`http://www.${shop.current.domain}/m/menulist.json`)).status).toBe(404);
