@@ -57,6 +57,25 @@ export interface PhotoLibrary {
   requestAccess?(): Promise<void>;
 }
 
+/**
+ * A library whose code loads with its first use. A load that fails is tried again on the next
+ * call.
+ */
+export function deferredLibrary(load: () => Promise<PhotoLibrary>): PhotoLibrary {
+  let library: Promise<PhotoLibrary> | null = null;
+  const loaded = () => {
+    library ??= load().catch((e: unknown) => {
+      library = null;
+      throw e;
+    });
+    return library;
+  };
+  return {
+    getAlbums: async () => (await loaded()).getAlbums(),
+    requestAccess: async () => (await loaded()).requestAccess?.(),
+  };
+}
+
 /** Assets are compared by id everywhere, never by object. */
 export function sameAsset(a: GalleryAsset | null | undefined, b: GalleryAsset | null | undefined): boolean {
   return a != null && b != null && a.id === b.id;

@@ -1,7 +1,7 @@
 // The picker of one gallery image, and decoding a picked image: its pixel size and a copy at
 // the size it is shown at. The browser build picks from the app's photo library (the one the photo
 // grids read), shown in a sheet over the app; a device build uses the system's own picker.
-import { type CameraPlugin, type MediaResult, MediaTypeSelection } from '@capacitor/camera';
+import type { CameraPlugin, MediaResult, MediaTypeSelection } from '@capacitor/camera';
 import type { AppFile } from './files';
 import type { PhotoLibrary } from './gallery_types';
 import type { ImageEncoder, PixelSize } from './image';
@@ -61,6 +61,10 @@ export class EncoderImageFileDecoder implements ImageFileDecoder {
   }
 }
 
+// The plugin's MediaTypeSelection.Photo: importing the enum itself would bring the plugin's
+// browser code into the app's start.
+const PHOTOS = 0 as MediaTypeSelection.Photo;
+
 /** The part of the camera plugin the device picker uses. */
 export type GalleryChooser = Pick<CameraPlugin, 'chooseFromGallery'>;
 
@@ -81,7 +85,7 @@ export class CameraImagePicker implements ImagePicker {
       ({
         results: [picked],
       } = await this.camera.chooseFromGallery({
-        mediaType: MediaTypeSelection.Photo,
+        mediaType: PHOTOS,
         allowMultipleSelection: false,
       }));
     } catch (e) {

@@ -2,10 +2,8 @@
 // with setPlatform, never by patching modules.
 import { Keyboard } from '@capacitor/keyboard';
 import { type ReactNode, Suspense, createElement, lazy } from 'react';
-import { Camera } from '@capacitor/camera';
 import { Capacitor } from '@capacitor/core';
 import './web_plugins';
-import { PhotoLibrary as PhotoLibraryPlugin } from '@capgo/capacitor-photo-library';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
 import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
@@ -30,10 +28,9 @@ import {
 } from './device';
 import { type FacebookLogin, NativeFacebookLogin, WebFacebookLogin } from './facebook_login';
 import { type FileSystem, MemoryFileSystem } from './files';
-import { DevicePhotoLibrary } from './gallery_device';
 import { PickerPhotoLibrary } from './gallery_picker_web';
 import { IdbPhotoLibrary } from './gallery_web';
-import type { PhotoLibrary } from './gallery_types';
+import { type PhotoLibrary, deferredLibrary } from './gallery_types';
 import { FetchHttpClient, type HttpClient } from './http';
 import { type ImageEncoder, webImageEncoder } from './image';
 import { type ImageDecoder, WebImageDecoder } from './image_decoder';
@@ -145,9 +142,16 @@ const defaults: Factories = {
   imageDecoder: () => new WebImageDecoder(),
   gallery: () => {
     if (Capacitor.isNativePlatform()) {
-      return new DevicePhotoLibrary(PhotoLibraryPlugin, {
-        platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
-        read: (file) => readWebPath(file.webPath),
+      // The device library's code loads with its first use, not with the app.
+      return deferredLibrary(async () => {
+        const [{ DevicePhotoLibrary }, { PhotoLibrary: plugin }] = await Promise.all([
+          import('./gallery_device'),
+          import('@capgo/capacitor-photo-library'),
+        ]);
+        return new DevicePhotoLibrary(plugin, {
+          platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+          read: (file) => readWebPath(file.webPath),
+        });
       });
     }
     const library = new IdbPhotoLibrary(webImageEncoder);
@@ -156,7 +160,10 @@ const defaults: Factories = {
   },
   imagePicker: () =>
     Capacitor.isNativePlatform()
-      ? new CameraImagePicker(Camera, readWebPath)
+      ? new CameraImagePicker(
+          { chooseFromGallery: async (o) => (await import('@capacitor/camera')).Camera.chooseFromGallery(o) },
+          readWebPath,
+        )
       : new LibraryImagePicker(
           () => platform.gallery,
           async () => (await import('./picker/GalleryPickerSheet')).showPickerSheet,
