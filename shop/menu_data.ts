@@ -25,6 +25,12 @@ export interface StandInGoods {
   productName: string;
   productSubName: string | null;
   prices: Array<[category: string | null, price: string]>;
+  /** A book whose first page is a left page (albums, lay-flat books); others open on a right page. */
+  binding?: 'leftFirst';
+  /** The fewest and the most pages a book of it may have. */
+  pages?: readonly [min: number, max: number];
+  /** The cover design whose theme a book of an unknown design gets; the hard-cover theme if none. */
+  theme?: string;
   image: string;
 }
 
@@ -39,6 +45,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['24P', '29,800'],
       ['추가 2P', '1,000'],
     ],
+    pages: [24, 130],
     image: 'book-hard.jpg',
   },
   {
@@ -51,6 +58,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['24P', '19,800'],
       ['추가 2P', '800'],
     ],
+    pages: [24, 130],
     image: 'book-soft.jpg',
   },
   {
@@ -60,6 +68,9 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '레이플랫 포토북',
     productSubName: '8x10',
     prices: [['20P', '39,800']],
+    binding: 'leftFirst',
+    pages: [20, 36],
+    theme: '4101',
     image: 'book-layflat.jpg',
   },
   {
@@ -72,6 +83,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['24P', '32,800'],
       ['추가 2P', '1,200'],
     ],
+    pages: [24, 130],
     image: 'book-wide.jpg',
   },
   {
@@ -81,6 +93,8 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '미니북',
     productSubName: '6x6',
     prices: [['24P', '9,900']],
+    pages: [24, 24],
+    theme: '2416',
     image: 'book-mini.jpg',
   },
   {
@@ -94,6 +108,9 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['가죽커버', '31,000'],
       ['추가 2P', '1,500'],
     ],
+    binding: 'leftFirst',
+    pages: [20, 34],
+    theme: '4101',
     image: 'album-8.jpg',
   },
   {
@@ -106,6 +123,9 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
       ['기본', '34,000'],
       ['가죽커버', '41,000'],
     ],
+    binding: 'leftFirst',
+    pages: [20, 34],
+    theme: '4101',
     image: 'album-10.jpg',
   },
   {
@@ -115,6 +135,9 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '슬림앨범',
     productSubName: '12x12 · 20P',
     prices: [['기본', '44,000']],
+    binding: 'leftFirst',
+    pages: [20, 34],
+    theme: '4101',
     image: 'album-12.jpg',
   },
   {
@@ -124,6 +147,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '탁상달력',
     productSubName: '나만의 사진으로 만드는 일년',
     prices: [['1부', '12,900']],
+    theme: '1101',
     image: 'calendar-desk.jpg',
   },
   {
@@ -133,6 +157,7 @@ export const STAND_IN_GOODS: readonly StandInGoods[] = [
     productName: '벽걸이달력',
     productSubName: '큰 사진으로 매달 새롭게',
     prices: [['1부', '16,900']],
+    theme: '1101',
     image: 'calendar-wall.jpg',
   },
   {

@@ -1,7 +1,7 @@
 // Simple renderings of stored page XML for the stand-in's page images: the page colour, frame
 // boxes, texts, the spine and calendar grids, and uploaded photos drawn into their frames.
 import sharp from 'sharp';
-import { type XmlElement, parseXml } from '../src/model/xml';
+import { type PageElement, readPageElements } from './page_xml';
 import { backgroundSvg, stickerSvg } from './routes/editor_art';
 import { backgroundById, stickerById } from './routes/editor_catalogue_data';
 
@@ -39,7 +39,7 @@ function localName(name: string): string {
 }
 
 interface Placed {
-  el: XmlElement;
+  el: PageElement;
   kind: string;
   x: number;
   y: number;
@@ -47,7 +47,7 @@ interface Placed {
   h: number;
 }
 
-function place(el: XmlElement): Placed | null {
+function place(el: PageElement): Placed | null {
   const x = num(el.getAttribute('Canvas.Left')) ?? num(el.getAttribute('av:Canvas.Left'));
   const y = num(el.getAttribute('Canvas.Top')) ?? num(el.getAttribute('av:Canvas.Top'));
   const w = num(el.getAttribute('Width'));
@@ -59,9 +59,9 @@ function place(el: XmlElement): Placed | null {
 
 /** A JPEG of the page (or one half of a spread); pages that do not read give a blank image. */
 export async function renderPageImage(xaml: string, options: RenderOptions): Promise<Buffer> {
-  let root: XmlElement | undefined;
+  let root: PageElement | undefined;
   try {
-    root = parseXml(xaml).documentElement;
+    root = readPageElements(xaml);
   } catch {
     root = undefined;
   }
@@ -74,7 +74,7 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
   const outH = Math.max(1, Math.round(pageH * scale));
   const px = (v: number) => v * scale;
 
-  const elements = root ? root.children.filter((c): c is XmlElement => c.kind === 'element') : [];
+  const elements = root ? root.children : [];
   const svg: string[] = [
     backgroundOf(elements, root?.getAttribute('Background'), -offsetX * scale, outW, outH, pageW * scale),
   ];
@@ -156,14 +156,14 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
   return sharp(picture).flatten({ background: '#ffffff' }).jpeg({ quality: 82 }).toBuffer();
 }
 
-function radius(el: XmlElement, scale: number): string {
+function radius(el: PageElement, scale: number): string {
   const r = num(el.getAttribute('CornerRadius'));
   return r ? ` rx="${r * scale}"` : '';
 }
 
 /** The page's background: its brush element (a colour, gradient or background image) or colour. */
 function backgroundOf(
-  elements: XmlElement[],
+  elements: PageElement[],
   colourText: string | undefined,
   x: number,
   outW: number,
@@ -172,7 +172,7 @@ function backgroundOf(
 ): string {
   const brush = elements
     .find((e) => e.name === 'PageCanvas.Background')
-    ?.children.find((c): c is XmlElement => c.kind === 'element');
+    ?.children[0];
   const plain = (text: string | undefined) => {
     const c = colour(text, '#ffffff');
     return `<rect width="${outW}" height="${outH}" fill="#ffffff"/><rect width="${outW}" height="${outH}" fill="${c.fill}" fill-opacity="${c.opacity}"/>`;
@@ -183,7 +183,7 @@ function backgroundOf(
       return plain(brush.getAttribute('Color'));
     case 'LinearGradientBrush': {
       const stops = brush.children
-        .filter((c): c is XmlElement => c.kind === 'element' && c.name === 'GradientStop')
+        .filter((c) => c.name === 'GradientStop')
         .map((st) => {
           const c = colour(st.getAttribute('Color'), '#ffffff');
           return `<stop offset="${num(st.getAttribute('Offset')) ?? 0}" stop-color="${c.fill}" stop-opacity="${c.opacity}"/>`;
@@ -213,7 +213,7 @@ function stickerOf(source: string | undefined): string | null {
 }
 
 /** A text frame's lines with its size, colour, weight, slant and alignment. */
-function textBlock(el: XmlElement, text: string, x: number, y: number, w: number, h: number, scale: number) {
+function textBlock(el: PageElement, text: string, x: number, y: number, w: number, h: number, scale: number) {
   const size = Math.max(4, (num(el.getAttribute('FontSize')) ?? 16) * scale);
   const lineH = size * (num(el.getAttribute('TextLineHeight')) ?? 1.3);
   const align = el.getAttribute('TextAlignment');
@@ -239,7 +239,7 @@ const FONT = `font-family="NanumGothic, 'Nanum Gothic', 'Noto Sans KR', sans-ser
 const WEEKDAYS = ['일', '월', '화', '수', '목', '금', '토'];
 
 /** A month of a calendar frame: its title, the weekday row and the days in their cells. */
-function calendarMonth(el: XmlElement, x: number, y: number, w: number, h: number): string {
+function calendarMonth(el: PageElement, x: number, y: number, w: number, h: number): string {
   const m = /^(\d{4})-?(\d{1,2})$/.exec(el.getAttribute('Month')?.trim() ?? '');
   const line = colour(el.getAttribute('LineBrush'), '#dddddd').fill;
   const ink = colour(el.getAttribute('WeekDayBrush') ?? el.getAttribute('TextBrush'), '#333333').fill;
@@ -285,7 +285,7 @@ function calendarMonth(el: XmlElement, x: number, y: number, w: number, h: numbe
  * rotation, then cut by its view box (given in the thumb-size space of the turned photo), or
  * cut to fill the frame from the centre when it has none. None when the bytes are no image.
  */
-async function croppedPhoto(bytes: Buffer, el: XmlElement, w: number, h: number): Promise<Buffer | null> {
+async function croppedPhoto(bytes: Buffer, el: PageElement, w: number, h: number): Promise<Buffer | null> {
   const outW = Math.max(1, Math.round(w));
   const outH = Math.max(1, Math.round(h));
   try {

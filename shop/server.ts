@@ -5,8 +5,8 @@ import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
+import { LRUCache } from 'lru-cache';
 import { RequestRefused } from './book_server';
-import { LRUMap } from '../src/core/lru_map';
 import { BRIDGE_SCRIPT } from './bridge';
 import { type ShopConfig, appOrigins, defaultDataDir } from './config';
 import { type Db, openDb } from './db';
@@ -49,7 +49,7 @@ export interface ShopContext {
    * Drawn pictures by address, the most recently used kept. Bounded: spine pictures are drawn
    * from the page XML in their address, so their addresses are unbounded.
    */
-  drawnImages: LRUMap<string, Promise<Buffer>>;
+  drawnImages: LRUCache<string, Promise<Buffer>>;
 }
 
 export type ShopModule = (app: FastifyInstance, ctx: ShopContext) => void | Promise<void>;
@@ -97,7 +97,7 @@ export async function buildShop(
         : h === 'bare'
           ? `http://${config.domain}`
           : `http://w${h.server}.${config.domain}`,
-    drawnImages: new LRUMap(config.drawnImageEntries),
+    drawnImages: new LRUCache({ max: config.drawnImageEntries }),
   };
 
   app.addContentTypeParser(

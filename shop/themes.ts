@@ -2,7 +2,7 @@
 // answer sends them (the cover first; right-first books then the first inner page, the
 // reference spreads and the publish page last), with the folder of its thumbnails.
 // Units are page units, 96 to the inch.
-import { isCalendar, isLeftFirstBook, isMiniBook } from '../src/model/const_data';
+import { standardThemeOf } from './products';
 
 const NS =
   'xmlns="http://schemas.microsoft.com/winfx/2006/xaml/presentation" ' +
@@ -343,15 +343,7 @@ export const THEMES: readonly Theme[] = [
 export function themeFor(coverId: string, productId: string): Theme {
   const byId = THEMES.find((t) => t.coverId === coverId);
   if (byId) return byId;
-  const fallback = isCalendar(productId)
-    ? '1101'
-    : isMiniBook(productId)
-      ? '2416'
-      : isLeftFirstBook(productId)
-        ? productId.startsWith('41')
-          ? '4108'
-          : '4101'
-        : '3120';
+  const fallback = standardThemeOf(productId);
   return THEMES.find((t) => t.coverId === fallback)!;
 }
 

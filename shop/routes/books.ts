@@ -2,8 +2,6 @@
 // info and page change, and the images the previews load.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import fs from 'node:fs';
-import { isCalendar, isLeftFirstBook, isPuzzle } from '../../src/model/const_data';
-import { parseXml } from '../../src/model/xml';
 import { checkAccess } from '../accounts';
 import {
   bookInfoAnswer,
@@ -28,6 +26,8 @@ import { type Fields, bookServerOf, fieldsOf, onBookServer, readPhotoUpload } fr
 import { sendFailure, sendSuccess } from '../envelope';
 import { type PageRegion, photoThumbnail, renderPageImage } from '../page_image';
 import type { ShopContext, ShopModule } from '../server';
+import { readPageElements } from '../page_xml';
+import { pageKindOf } from '../products';
 import { type Theme, THEMES, themeByFolder, themeFor } from '../themes';
 
 function themeRequest(f: Fields) {
@@ -58,7 +58,7 @@ function readPageList(text: string | undefined): StoredPage[] | null {
 /** The text is one page XML document. */
 export function isPage(xaml: string): boolean {
   try {
-    const name = parseXml(xaml).documentElement?.name;
+    const name = readPageElements(xaml).name;
     return name === 'PageCanvas' || name === 'local:PageCanvas';
   } catch {
     return false;
@@ -66,22 +66,23 @@ export function isPage(xaml: string): boolean {
 }
 
 /** Canvases one page change adds or removes: one spread, or two calendar pages. */
-const canvasesPerChange = (book: Book) => (isCalendar(book.productId) ? 2 : 1);
+const canvasesPerChange = (book: Book) => (pageKindOf(book.productId) === 'calendar' ? 2 : 1);
 
 /** Pages the theme adds for one more spread: copies of its first reference spread. */
 function newCanvases(book: Book): string[] {
   const theme = themeFor(book.coverId, book.productId);
   const pages = theme.pages({ pagecount: '3', startMonth: book.startMonth, logoImage: '' });
-  const rightFirst = !isCalendar(book.productId) && !isLeftFirstBook(book.productId);
-  const reference = pages[isCalendar(book.productId) ? 1 : rightFirst ? 2 : 1] ?? pages[pages.length - 1];
+  const kind = pageKindOf(book.productId);
+  const rightFirst = kind !== 'calendar' && kind !== 'leftFirst';
+  const reference = pages[kind === 'calendar' ? 1 : rightFirst ? 2 : 1] ?? pages[pages.length - 1];
   return Array.from({ length: canvasesPerChange(book) }, () => reference.xaml);
 }
 
 function changePages(book: Book, pages: StoredPage[], type: string, index: number): StoredPage[] | null {
   const n = pages.length;
   const count = canvasesPerChange(book);
-  const calendar = isCalendar(book.productId);
-  const rightFirst = !calendar && !isLeftFirstBook(book.productId);
+  const kind = pageKindOf(book.productId);
+  const rightFirst = kind !== 'calendar' && kind !== 'leftFirst';
   // The cover and the half spreads of a right-first book stay where they are.
   const last = rightFirst ? n - 2 : n - 1;
   if (type === 'add') {
@@ -102,10 +103,10 @@ function changePages(book: Book, pages: StoredPage[], type: string, index: numbe
  * and puzzle pages are whole canvases.
  */
 function pageImageOf(book: Book, k: number): { canvas: number; region: PageRegion } {
-  if (isCalendar(book.productId) || isPuzzle(book.productId, book.goodId))
-    return { canvas: k, region: 'whole' };
+  const kind = pageKindOf(book.productId, book.goodId);
+  if (kind === 'calendar' || kind === 'puzzle') return { canvas: k, region: 'whole' };
   const p = k + 1;
-  if (isLeftFirstBook(book.productId))
+  if (kind === 'leftFirst')
     return { canvas: Math.ceil(p / 2), region: p % 2 === 1 ? 'left' : 'right' };
   if (p % 2 === 1) return { canvas: (p + 1) / 2, region: 'right' };
   return { canvas: p / 2 + 1, region: 'left' };

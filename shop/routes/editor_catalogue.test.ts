@@ -22,7 +22,8 @@ describe('drawn pictures', () => {
     for (let width = 1; width <= 10; width++) await spine(width);
     await spine(8);
     await spine(11);
-    expect([...ctx.drawnImages.map.keys()]).toEqual([
+    // Least recently used first.
+    expect([...ctx.drawnImages.rkeys()]).toEqual([
       'spine:#112233:10:40',
       'spine:#112233:8:40',
       'spine:#112233:11:40',

@@ -62,7 +62,7 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
     let image = images.get(key);
     if (image === undefined) {
       image = render(draw(), format);
-      images.put(key, image);
+      images.set(key, image);
     }
     return reply
       .code(200)

@@ -2,12 +2,12 @@
 // starts a product in the app, the frame creation page, the customer's books, the cart with
 // payment, the order list and the sign-up agreement.
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { getMaxPage, getMinPage, isCalendar, isLeftFirstBook, isPuzzle } from '../../src/model/const_data';
 import { checkAccess } from '../accounts';
 import { type Book, bookPages, booksOf, findBook } from '../book_store';
 import { STAND_IN_GOODS, type StandInGoods, goodsPageUrl } from '../menu_data';
 import { escapeHtml, sendHtml } from '../pages';
 import type { ShopContext, ShopModule } from '../server';
+import { pageChoices, pageKindOf } from '../products';
 import { THEMES } from '../themes';
 import { PUZZLE_DESIGNS } from './editor_catalogue_data';
 import { type PageKind, orderLine, printedPages } from '../order_lines';
@@ -24,7 +24,6 @@ const KIND_NAMES: Record<string, string> = {
   puzzle: '퍼즐',
 };
 
-const FRAME_GOODS = ['107373', '107374', '107375'];
 
 interface Viewer {
   ud: string;
@@ -114,7 +113,7 @@ export const shopPageRoutes: ShopModule = (app, ctx) => {
   }
 
   function coverChoices(goods: StandInGoods): string {
-    if (isPuzzle(goods.productId)) {
+    if (goods.type === 'puzzle') {
       const kind = goods.productId.startsWith('350') ? 'jigsaw' : 'board';
       const designs = PUZZLE_DESIGNS.filter((d) => d.kind === kind);
       return radioGrid(
@@ -128,7 +127,7 @@ export const shopPageRoutes: ShopModule = (app, ctx) => {
       );
     }
     const themes = THEMES.filter((t) =>
-      isCalendar(goods.productId) ? t.folder.startsWith('cl') : !t.folder.startsWith('cl'),
+      goods.type === 'photoCalendar' ? t.folder.startsWith('cl') : !t.folder.startsWith('cl'),
     );
     return radioGrid(
       'coverId',
@@ -148,18 +147,10 @@ export const shopPageRoutes: ShopModule = (app, ctx) => {
     return `<div class="choices">${cells}</div>`;
   }
 
-  function pageOptions(productId: string): number[] {
-    const min = getMinPage(productId) || 20;
-    const max = Math.min(getMaxPage(productId) > min ? getMaxPage(productId) : min, min + 30);
-    const out: number[] = [];
-    for (let n = min; n <= max; n += 2) out.push(n);
-    return out;
-  }
-
   function goodsHtml(goods: StandInGoods): string {
-    const frame = FRAME_GOODS.includes(goods.goodId);
-    const puzzle = isPuzzle(goods.productId, goods.goodId);
-    const calendar = isCalendar(goods.productId);
+    const frame = goods.type === 'photoFrame';
+    const puzzle = goods.type === 'puzzle';
+    const calendar = goods.type === 'photoCalendar';
     const book = !frame && !puzzle && !calendar;
     const fields: string[] = [];
     if (frame) {
@@ -173,7 +164,7 @@ export const shopPageRoutes: ShopModule = (app, ctx) => {
         fields.push(`<label class="field">지은이<input name="bookAuthor" maxlength="20" value=""></label>`);
       if (book) {
         fields.push(
-          `<label class="field">페이지 수<select name="pageNum">${pageOptions(goods.productId)
+          `<label class="field">페이지 수<select name="pageNum">${pageChoices(goods)
             .map((n) => `<option value="${n}">${n}페이지</option>`)
             .join('')}</select></label>`,
         );
@@ -254,7 +245,7 @@ ${script}`,
   app.get(
     '/m/goods/createbook_frame.aspx',
     onHost('www', (_r, q) => {
-      const goods = STAND_IN_GOODS.find((g) => g.goodId === q.num && FRAME_GOODS.includes(g.goodId));
+      const goods = STAND_IN_GOODS.find((g) => g.goodId === q.num && g.type === 'photoFrame');
       if (!goods) return messagePage('액자 만들기', '판매하지 않는 액자입니다.');
       return goodsHtml(goods);
     }),
@@ -262,14 +253,7 @@ ${script}`,
 
   // ---- my books ---------------------------------------------------------------------------
 
-  const kindOf = (b: Book): PageKind =>
-    isCalendar(b.productId)
-      ? 'calendar'
-      : isPuzzle(b.productId, b.goodId)
-        ? 'puzzle'
-        : isLeftFirstBook(b.productId)
-          ? 'leftFirst'
-          : 'book';
+  const kindOf = (b: Book): PageKind => pageKindOf(b.productId, b.goodId);
   /** The printed page count the stored pages make. */
   const pageCountOf = (b: Book): number => printedPages(bookPages(ctx, b.bookId).length, kindOf(b));
   /** A book's cover, or its goods picture while the book has no pages to draw. */
