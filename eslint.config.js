@@ -2,6 +2,8 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 // What the project owns; anything else in the tree (a scratch script, a tool's output) is not linted.
 const OWNED = ['src', 'shop', 'e2e', 'bench', 'scripts', 'test'];
@@ -11,6 +13,40 @@ const OWNED_ROOT_FILES = [
   'playwright.config.ts',
   'vite.config.ts',
   'vitest.config.ts',
+];
+
+const IMPORT_SETTINGS = {
+  'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+  'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+  'import-x/resolver-next': [createTypeScriptImportResolver({ project: './tsconfig.json' })],
+};
+
+// The one module the stand-in shares with the app: formats on the wire, no product rules.
+const SHARED_WIRE_FORMATS = './platform/webview/bridge_protocol.ts';
+
+const LAYER_ZONES = [
+  {
+    target: ['./src/ui', './src/platform', './src/core'],
+    from: ['./src/model', './src/page', './src/view'],
+    message: 'ui/, platform/ and core/ lie below the model and the screens.',
+  },
+  {
+    target: './src/model',
+    from: ['./src/page', './src/view'],
+    message: 'The model lies below the screens and views.',
+  },
+  {
+    target: './src/model',
+    from: './src/ui',
+    except: ['./change_notifier.ts'],
+    message: 'The model takes only the notifier base from ui/.',
+  },
+  {
+    target: './shop',
+    from: './src',
+    except: [SHARED_WIRE_FORMATS],
+    message: 'The stand-in shop keeps its own facts; it shares only the wire formats with the app.',
+  },
 ];
 
 export default tseslint.config(
@@ -25,6 +61,21 @@ export default tseslint.config(
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Which way imports may point: LAYER_ZONES names the folders a folder may not import. And
+    // no import circles, dynamic imports included; a type-only import is gone once compiled and
+    // orders no loading. A circle cannot pass through a package, so packages are not walked
+    // (which halves the time of the rule). Tests may reach across, since a test is where layers
+    // are put together, and a test file is imported by nothing, so it cannot close a circle.
+    files: ['src/**/*.{ts,tsx}', 'shop/**/*.ts'],
+    ignores: ['**/*.test.{ts,tsx}'],
+    plugins: { 'import-x': importX },
+    settings: IMPORT_SETTINGS,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
     },
   },
   {

@@ -1,12 +1,12 @@
 // App entry: the crash reporter first, then the whole app inside one guard whose uncaught
-// errors go to it. The root offers the one menu state and declares the named routes.
+// errors go to it. The root offers the one menu state and the app's named routes.
 import { type ReactNode, startTransition, useEffect, useState } from 'react';
 import { MenuState } from './model/provider/menu_model';
-import { MY_BOOK_PAGE } from './model/shop_page_urls';
-import { AgreementPage, LoginPage, MyHomePage, WebViewPage, WebViewPluginPage } from './page/lazy_screens';
+import { appRoutes } from './page/app_routes';
+import { MyHomePage } from './page/lazy_screens';
 import { platform } from './platform';
 import { initializeWithin, stackOf } from './platform/crash';
-import { Navigator, NavigatorController, type RouteTable, ScreenLoading } from './ui/navigator';
+import { Navigator, NavigatorController, ScreenLoading } from './ui/navigator';
 import { NotifierScope } from './ui/notifier_scope';
 import { loadWidget } from './view/widget/load_widget';
 import styles from './main.module.css';
@@ -19,14 +19,7 @@ export { photoProvider } from './model/provider/photo_provider';
 /** The longest the crash reporter may hold up the first view. */
 const CRASH_START_LIMIT_MS = 3000;
 
-// Each screen reads its own route argument.
-export const routes: RouteTable = {
-  '/': () => <MyHomePage />,
-  '/Login': () => <LoginPage />,
-  '/MyBook': () => <WebViewPage url={MY_BOOK_PAGE()} hideLoading={false} />,
-  '/agreements': () => <AgreementPage />,
-  '/WebViewPlugin': () => <WebViewPluginPage />,
-};
+export const routes = appRoutes;
 
 interface ExitNotifying {
   onExit?(listener: (code: number) => void): () => void;

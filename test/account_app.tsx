@@ -6,6 +6,7 @@ import type { ReactNode } from 'react';
 import { MenuState } from '../src/model/provider/menu_model';
 import { UserInfo } from '../src/model/user_info';
 import { AgreementPage } from '../src/page/AgreementPage';
+import { appRoutes } from '../src/page/app_routes';
 import { Navigator, NavigatorController } from '../src/ui/navigator';
 import { NotifierScope, useNotifier } from '../src/ui/notifier_scope';
 
@@ -25,6 +26,7 @@ function Home(): ReactNode {
 
 export function renderAccountApp(first?: ReactNode): { navigator: NavigatorController; menu: MenuState } {
   const navigator = new NavigatorController({
+    ...appRoutes,
     '/': () => <Home />,
     '/agreements': () => <AgreementPage />,
   });

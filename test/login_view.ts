@@ -6,6 +6,7 @@ import { MenuState } from '../src/model/provider/menu_model';
 import { SignUpRequest } from '../src/model/signup_model';
 import type { LoginView } from '../src/page/login_page_state';
 import { NavigatorController, type RouteEntry } from '../src/ui/navigator';
+import { appRoutes } from '../src/page/app_routes';
 
 export interface LoginHarness {
   view: LoginView;
@@ -22,7 +23,7 @@ export interface LoginHarness {
 }
 
 export function loginHarness(): LoginHarness {
-  const navigator = new NavigatorController({ '/agreements': () => null });
+  const navigator = new NavigatorController({ ...appRoutes, '/agreements': () => null });
   navigator.reset(null, { name: '/' });
   void navigator.push(null, { name: 'below' });
   void navigator.push(null, { name: '/Login' });

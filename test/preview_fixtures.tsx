@@ -9,6 +9,7 @@ import type { WebViewPageProps } from '../src/page/WebViewPage';
 import { setPlatform } from '../src/platform';
 import type { HttpResponse } from '../src/platform/http';
 import { Navigator, NavigatorController } from '../src/ui/navigator';
+import { appRoutes } from '../src/page/app_routes';
 import { NotifierScope } from '../src/ui/notifier_scope';
 import { overrideConfig } from '../src/config';
 import { pageXml, signIn } from './book_fixtures';
@@ -82,6 +83,7 @@ export const savedBook = (productId: string, pages: number, goodId = '107001') =
   new EditBookProvider('4', '5001', productId, pages, '여름 여행', '3120', goodId);
 
 const routes = {
+  ...appRoutes,
   '/MyBook': () => <p>my books</p>,
   '/WebViewPlugin': (address: unknown) => <p>payment {String(address)}</p>,
 };

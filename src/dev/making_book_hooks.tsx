@@ -49,7 +49,7 @@ export const makingBookHooks = {
         '/': () => <div data-testid="harness-home" />,
         '/MyBook': () => <div data-testid="harness-mybook" />,
       });
-      navigator.reset(navigator.routes['/'](undefined), { name: '/' });
+      navigator.reset(navigator.screen('/'), { name: '/' });
       createRoot(host).render(<Navigator controller={navigator} />);
     }
     navigator.popUntil((s) => s.name === '/');

@@ -7,6 +7,7 @@ import { AIBookProvider } from '../model/provider/ai_book_provider';
 import { EditBookProvider } from '../model/provider/edit_book_provider';
 import { MakingBookProvider } from '../model/provider/making_book_provider';
 import { UserInfo } from '../model/user_info';
+import { appRoutes } from '../page/app_routes';
 import { platform, setPlatform } from '../platform';
 import { WebTandorChannel } from '../platform/channels';
 import type { AppShell, PlatformName } from '../platform/device';
@@ -31,11 +32,6 @@ interface Harness {
 
 let harness: Harness | null = null;
 
-async function appRoutes() {
-  const { routes } = await import('../main');
-  return routes;
-}
-
 function setAppHidden(hidden: boolean): void {
   const app = document.getElementById('root');
   if (app) app.style.visibility = hidden ? 'hidden' : '';
@@ -52,7 +48,7 @@ async function mount(): Promise<Harness> {
   document.body.append(element);
   // The app's own screens lie beneath it, hidden as its navigator hides the screens below the top.
   setAppHidden(true);
-  const nav = new NavigatorController(await appRoutes());
+  const nav = new NavigatorController(appRoutes);
   const root = createRoot(element);
   const h: Harness = { nav, root, element, book: null };
   nav.reset(<div data-testid="harness-home" />, { name: '/' });

@@ -2,7 +2,6 @@
 // written to the page XML. What the model does not read is held as text and written back as
 // it came, so the server gets its own page back.
 import { sameAsset, type GalleryAsset } from '../platform/gallery_types';
-import type { Background, Sticker } from './common_model';
 import { FormatError } from './format_error';
 import {
   doubleText,
@@ -753,6 +752,12 @@ function readFrameElement(element: XmlElement): FrameF | undefined {
 
 const BACKGROUND_ELEMENT = 'PageCanvas.Background';
 
+/** A background of the catalogue chosen for a page: its id and the brush the page writes (none it cannot take). */
+export interface ChosenBackground {
+  backgroundID: string;
+  xaml: string | null;
+}
+
 /** Spine widths in page units by spine code. */
 const SPINE_WIDTHS: ReadonlyMap<number, number> = new Map([
   [10, 47.2],
@@ -776,7 +781,7 @@ export class PageCanvas {
   /** The whole background element as XML text. */
   backgroundXaml: string | undefined = undefined;
   /** Background chosen in the editor; never set by reading. */
-  selectedBackground: Background | undefined = undefined;
+  selectedBackground: ChosenBackground | undefined = undefined;
   children: PageChild[] = [];
   changed = false;
   /** Thumbnail folder of the theme; copied with the page, never written. */
@@ -999,7 +1004,7 @@ export class PageCanvas {
   }
 
   /** Adds a square sticker frame; the editor then fits its height to the image. */
-  addNewSticker(sticker: Sticker): PictureF {
+  addNewSticker(sticker: { readonly stickerID: string }): PictureF {
     const w = this.width;
     const frame = new PictureF();
     frame.pictureID = sticker.stickerID;

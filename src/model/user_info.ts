@@ -5,9 +5,9 @@ import { isPlatformFailure } from '../platform/errors';
 import { fieldsOf } from '../platform/http';
 import type { KeyValueStore } from '../platform/storage';
 import { ChangeNotifier } from '../ui/change_notifier';
+import { decodeEucKr, encodeAES } from './codec';
 import { TandorResponse } from './common_model';
 import { mainHostBase } from './hosts';
-import { Util } from './util';
 
 /** Secure-store key of the temp id. */
 export const TEMP_ID_KEY = 'tandorTempId';
@@ -232,8 +232,8 @@ export class UserInfo extends ChangeNotifier {
 
   getNoticeBody(): Record<string, string> {
     return {
-      ud: Util.encodeAES(this.ud),
-      pd: Util.encodeAES(this.pd),
+      ud: encodeAES(this.ud),
+      pd: encodeAES(this.pd),
       enc: 'tnd3',
       TempUD: this.tempUd,
       AK: this.ak,
@@ -254,7 +254,7 @@ export class UserInfo extends ChangeNotifier {
       fieldsOf(this.getNoticeBody()),
     );
     if (answer.status !== 200) return;
-    const text = await Util.decodeEucKr(answer.body);
+    const text = await decodeEucKr(answer.body);
     const result = TandorResponse.read(parseQuietly(text), 'getNotice').result;
     if (result === null) return;
     const [ak, serverId, menuList] = result;

@@ -11,7 +11,8 @@ import { MemoryStore } from '../platform/storage';
 import { overrideConfig } from '../config';
 import { FormatError } from './format_error';
 import { UserInfo } from './user_info';
-import { Util, encodeUriText } from './util';
+import { encodeUriText } from './codec';
+import { Util } from './util';
 
 function nodeAes(text: string): string {
   const key = Buffer.from(TEST_CREDENTIAL_KEY, 'utf8');

@@ -1,45 +1,14 @@
 // Operations shared by several layers that touch the platform or the shop's conventions.
-import { cbc } from '@noble/ciphers/aes.js';
 import { config } from '../config';
 import { platform } from '../platform';
-import { isPlatformFailure } from '../platform/errors';
 import type { AppFile } from '../platform/files';
 import type { GalleryAsset } from '../platform/gallery_types';
+import { decodeEucKr, encodeAES, encodeAESurl, encodeUriText } from './codec';
 import { FormatError } from './format_error';
-import { isShopHost } from './hosts';
+import { isShopHost } from '../platform/shop_hosts';
 import type { RecognitionInfo } from './provider/recognition_data';
 import { detectImage } from './recognition';
 import { UserInfo } from './user_info';
-
-const utf8Encoder = new TextEncoder();
-
-// What encodeURI leaves alone: letters, digits, the URI reserved and unreserved marks and "#".
-const KEPT = /[A-Za-z0-9;,/?:@&=+$\-_.!~*'()#]/;
-
-/**
- * Percent-encodes a text the way encodeURI does ("%" included), except that a lone surrogate
- * becomes the escape of U+FFFD instead of throwing.
- */
-export function encodeUriText(text: string): string {
-  let out = '';
-  for (const ch of text) {
-    if (ch.length === 1 && KEPT.test(ch)) {
-      out += ch;
-      continue;
-    }
-    // TextEncoder writes a lone surrogate as EF BF BD.
-    for (const byte of utf8Encoder.encode(ch)) {
-      out += '%' + byte.toString(16).toUpperCase().padStart(2, '0');
-    }
-  }
-  return out;
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
 
 /**
  * A shop address taken apart as the address parser reads it: the scheme and host from the
@@ -77,33 +46,19 @@ function containsAny(text: string, needles: readonly string[]): boolean {
 }
 
 export class Util {
-  /** The credential key (also the cipher's IV); a build setting shared with the server. */
-  static get aesKey(): string {
-    return config.credentialKey;
-  }
-
   /** Base64 of AES-128-CBC/PKCS#7 of the text, key and IV the credential key; "" for none. */
   static encodeAES(text: string | null | undefined): string {
-    if (text === null || text === undefined) return '';
-    const key = utf8Encoder.encode(Util.aesKey);
-    if (key.length !== 16) throw new Error('the credential key setting must be 16 bytes');
-    return base64(cbc(key, key).encrypt(utf8Encoder.encode(text)));
+    return encodeAES(text);
   }
 
   /** encodeAES, then percent-encoded as a whole (Base64 comes through unchanged). */
   static encodeAESurl(text: string | null | undefined): string {
-    return encodeUriText(Util.encodeAES(text));
+    return encodeAESurl(text);
   }
 
   /** Decodes an answer body; a platform failure of the converter gives "". */
-  static async decodeEucKr(bytes: Uint8Array): Promise<string> {
-    try {
-      return platform.charset.decodeEucKr(bytes) ?? '';
-    } catch (e) {
-      if (!isPlatformFailure(e)) throw e;
-      console.log('PlatformException : ' + e.message);
-      return '';
-    }
+  static decodeEucKr(bytes: Uint8Array): Promise<string> {
+    return decodeEucKr(bytes);
   }
 
   /**

@@ -21,7 +21,7 @@ import {
 import { PrintPhotoTab } from '../view/main_tab/PrintPhotoTab';
 import { HOME_TABS, bannerTarget, cartAddress, drawerAction, drawerLabel, splitGoods } from './home_rules';
 import { runStartUpChain } from './home_start_up';
-import { LoginPage, MenuPage, QRCodePage, WebViewPage } from './lazy_screens';
+import { openRoute } from './route_names';
 import styles from './MyHomePage.module.css';
 
 /** The home page's cart hand-over: the home page stays under what opens; addresses go secure. */
@@ -51,7 +51,7 @@ function BannerList({ goods, controller }: { goods: GoodsInfo[]; controller: Tab
           onClick={() => {
             const target = bannerTarget(i, g.action);
             if (target.kind === 'web')
-              void navigator.push(<WebViewPage url={target.url} hideLoading={false} />);
+              void openRoute(navigator, 'WebViewPage', { url: target.url, hideLoading: false });
             else showTab(controller, target.index);
           }}
         >
@@ -239,7 +239,7 @@ export function MyHomePage(): ReactNode {
     const action = drawerAction(entry, signedIn);
     switch (action.kind) {
       case 'logIn':
-        void navigator.push(<LoginPage />);
+        void openRoute(navigator, 'LoginPage', undefined);
         return;
       case 'logOutDialog':
         void logOut();
@@ -248,13 +248,13 @@ export function MyHomePage(): ReactNode {
         void goCart(navigator, cartAddress());
         return;
       case 'web':
-        void navigator.push(<WebViewPage url={action.url} hideLoading={false} />);
+        void openRoute(navigator, 'WebViewPage', { url: action.url, hideLoading: false });
         return;
       case 'qrCode':
-        void navigator.push(<QRCodePage />);
+        void openRoute(navigator, 'QRCodePage', undefined);
         return;
       case 'menuPage':
-        void navigator.push(<MenuPage />);
+        void openRoute(navigator, 'MenuPage', undefined);
         return;
     }
   };

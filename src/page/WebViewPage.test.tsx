@@ -17,7 +17,7 @@ import { LinkKakaoShare } from '../platform/kakao';
 import { WebLauncher } from '../platform/launcher';
 import type { MemoryStore } from '../platform/storage';
 import { Navigator, NavigatorController } from '../ui/navigator';
-import { TotalViewBookPage, TotalViewCalendarPage, TotalViewPuzzlePage } from './lazy_screens';
+import { appRoutes } from './app_routes';
 import { WebViewPage, type WebViewPageProps, previewFor, refreshAddress } from './WebViewPage';
 
 const GOODS = 'http://www.shop.test/m/goods/goods_view.aspx?goodsno=107301';
@@ -36,6 +36,7 @@ beforeEach(async () => {
 
 function open(props: WebViewPageProps = { url: GOODS }, argument?: unknown): NavigatorController {
   const nav = new NavigatorController({
+    ...appRoutes,
     '/': () => <p>home</p>,
     '/MyBook': () => <p>my books</p>,
     '/WebViewPlugin': (url) => <p>payment {String(url)}</p>,
@@ -238,13 +239,13 @@ describe('EditBook', () => {
   };
 
   it.each([
-    ['110001', TotalViewCalendarPage],
-    ['110002', TotalViewCalendarPage],
-    ['350300', TotalViewPuzzlePage],
-    ['351012', TotalViewPuzzlePage],
-    ['251010', TotalViewBookPage],
-    ['400008', TotalViewBookPage],
-  ])('product %s is previewed by %o', (productId, preview) => {
+    ['110001', 'TotalViewCalendarPage'],
+    ['110002', 'TotalViewCalendarPage'],
+    ['350300', 'TotalViewPuzzlePage'],
+    ['351012', 'TotalViewPuzzlePage'],
+    ['251010', 'TotalViewBookPage'],
+    ['400008', 'TotalViewBookPage'],
+  ])('product %s is previewed by %s', (productId, preview) => {
     expect(previewFor(productId)).toBe(preview);
   });
 

@@ -1,6 +1,6 @@
 // A page of the shop's web site in an embedded web view. Its script messages open the app's
 // own flows: new books, puzzles and frames, saved-book previews, and the cart.
-import { type ComponentType, type ReactNode, createElement, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { config } from '../config';
 import { isCalendar, isPuzzle } from '../model/const_data';
 import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
@@ -22,26 +22,13 @@ import { NotifierScope } from '../ui/notifier_scope';
 import { reportUncaught } from '../ui/uncaught';
 import { useMounted } from '../ui/view_context';
 import { goCart } from './cart_hand_over';
-import {
-  AcrylPlaqueEdit,
-  CanvasPlaqueEdit,
-  EditPageLandscape,
-  TotalViewBookPage,
-  TotalViewCalendarPage,
-  TotalViewPuzzlePage,
-  WoodPlaqueEdit,
-} from './lazy_screens';
+import { type RouteName, type WebViewPageProps, openRoute, routeScreen } from './route_names';
 import { openPhotoSelection } from './photo_selection_route';
 import { answerSharedChannel } from './shared_channels';
 import { readConfirm, readEditBook, readKakaoLink, readStartPhotoSelecting } from './script_messages';
 import styles from './WebViewPage.module.css';
 
-export interface WebViewPageProps {
-  /** The page address as the caller built it. */
-  url: string;
-  /** The loading veil is never shown. */
-  hideLoading?: boolean;
-}
+export type { WebViewPageProps };
 
 /** The channels of the shop pages, in the order they are registered. */
 export const SHOP_CHANNELS = [
@@ -60,17 +47,19 @@ export const SHOP_CHANNELS = [
 export const KAKAO_TEMPLATE_ID = 33287;
 
 /** The frame editor of each frame goods id. */
-const FRAME_EDITORS: Readonly<Record<string, ComponentType<{ productId: string }>>> = {
-  '107373': WoodPlaqueEdit,
-  '107374': CanvasPlaqueEdit,
-  '107375': AcrylPlaqueEdit,
+const FRAME_EDITORS: Readonly<Record<string, 'WoodPlaqueEdit' | 'CanvasPlaqueEdit' | 'AcrylPlaqueEdit'>> = {
+  '107373': 'WoodPlaqueEdit',
+  '107374': 'CanvasPlaqueEdit',
+  '107375': 'AcrylPlaqueEdit',
 };
 
+type PreviewRoute = Extract<RouteName, 'TotalViewCalendarPage' | 'TotalViewPuzzlePage' | 'TotalViewBookPage'>;
+
 /** The preview of a saved book: calendars, then puzzles, then every other book. */
-export function previewFor(productId: string): ComponentType<{ onRefresh?: () => void }> {
-  if (isCalendar(productId)) return TotalViewCalendarPage;
-  if (isPuzzle(productId)) return TotalViewPuzzlePage;
-  return TotalViewBookPage;
+export function previewFor(productId: string): PreviewRoute {
+  if (isCalendar(productId)) return 'TotalViewCalendarPage';
+  if (isPuzzle(productId)) return 'TotalViewPuzzlePage';
+  return 'TotalViewBookPage';
 }
 
 /** The address a refresh loads: the current one with "11" appended as a query part. */
@@ -151,12 +140,12 @@ export class WebViewPageState {
 
   /** Pushes the book's preview; answers when its route has closed. */
   private openPreview(book: EditBookProvider): Promise<unknown> {
-    const Preview = previewFor(book.productId);
+    const preview = routeScreen(this.nav, previewFor(book.productId), () => this.refresh());
     void platform.app.hideKeyboard();
     const closed = this.nav.push(
       <NotifierScope value={book}>
         <NotifierScope value={photoProvider.required} dispose={false}>
-          <Preview onRefresh={() => this.refresh()} />
+          {preview}
         </NotifierScope>
       </NotifierScope>,
     );
@@ -230,7 +219,7 @@ export class WebViewPageState {
     void platform.app.hideKeyboard();
     const editor = FRAME_EDITORS[m.goodId];
     if (editor) {
-      void this.nav.push(createElement(editor, { productId: m.productId }));
+      void openRoute(this.nav, editor, m.productId);
       return;
     }
     if (isPuzzle(m.productId, m.goodId)) {
@@ -241,7 +230,7 @@ export class WebViewPageState {
           if (!this.view.mounted()) return;
           aiBookProvider.value = book;
           book.title = m.bookTitle;
-          void this.nav.push(<EditPageLandscape initialPage={null} />);
+          void openRoute(this.nav, 'EditPageLandscape', null);
         },
       });
       return;

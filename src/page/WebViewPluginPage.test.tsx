@@ -13,6 +13,7 @@ import type { ExternalLauncher } from '../platform/launcher';
 import type { MemoryStore } from '../platform/storage';
 import { Navigator, NavigatorController } from '../ui/navigator';
 import { WebViewPage } from './lazy_screens';
+import { appRoutes } from './app_routes';
 import { WebViewPluginPage } from './WebViewPluginPage';
 import { mayHandToSystem } from './payment_apps';
 
@@ -53,7 +54,7 @@ beforeEach(async () => {
 });
 
 function open(argument: unknown = CART): NavigatorController {
-  const nav = new NavigatorController({ '/': () => <p>home</p> });
+  const nav = new NavigatorController({ ...appRoutes, '/': () => <p>home</p> });
   render(<Navigator controller={nav} initialRoute="/" />);
   act(() => void nav.push(<WebViewPluginPage />, { name: '/WebViewPlugin', arguments: argument }));
   return nav;

@@ -9,9 +9,10 @@ import { PlatformError } from '../platform/errors';
 import { NavigatorController } from '../ui/navigator';
 import type { WebViewPageProps } from './WebViewPage';
 import { WebViewPage } from './lazy_screens';
+import { appRoutes } from './app_routes';
 import { type CartCaller, goCart, secureAddress } from './cart_hand_over';
 
-const routes = { '/': () => 'home', '/MyBook': () => 'my books', '/WebViewPlugin': () => 'payment' };
+const routes = { ...appRoutes, '/': () => 'home', '/MyBook': () => 'my books', '/WebViewPlugin': () => 'payment' };
 
 function stack(): NavigatorController {
   const nav = new NavigatorController(routes);

@@ -1,7 +1,6 @@
 // The one way from the app to the shop's cart, order and payment pages. On Android the native
 // web view shows the address and tells what to open afterwards; elsewhere the app's own payment
 // view ("/WebViewPlugin") is opened.
-import { createElement } from 'react';
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { config } from '../config';
 import { NativeBridge } from '../model/plugin/native_bridge';
@@ -22,7 +21,7 @@ import { answerSharedChannel } from './shared_channels';
 import { readConfirm, readStartPhotoSelecting } from './script_messages';
 import { PAYMENT_CHANNELS } from './payment_channels';
 import type { NavigatorController } from '../ui/navigator';
-import { WebViewPage } from './lazy_screens';
+import { openRoute } from './route_names';
 
 export const MY_BOOK_ROUTE = '/MyBook';
 export const WEB_VIEW_PLUGIN_ROUTE = '/WebViewPlugin';
@@ -42,7 +41,7 @@ export interface CartCaller {
 
 /** Pushes the order-list page; the page adds the log-in parameters itself. */
 export function pushOrderList(navigator: NavigatorController): Promise<unknown> {
-  return navigator.push(createElement(WebViewPage, { url: ORDER_LIST_PAGE(), hideLoading: false }));
+  return openRoute(navigator, 'WebViewPage', { url: ORDER_LIST_PAGE(), hideLoading: false });
 }
 
 /**

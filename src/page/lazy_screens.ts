@@ -1,5 +1,5 @@
-// The screens, each loaded when it is first opened: the app starts with the home page's code
-// only, which the entry loads beside the view runtime.
+// The screens of the app's route table, each loaded when it is first opened: the app starts
+// with the home page's code only, which the entry loads beside the view runtime.
 import { lazyView } from '../ui/lazy_view';
 
 export const MyHomePage = lazyView(async () => (await import('./MyHomePage')).MyHomePage);
@@ -15,11 +15,8 @@ export const QRCodePage = lazyView(async () => (await import('./QRCodePage')).QR
 export const PrintPhotoMain = lazyView(
   async () => (await import('./printphoto/PrintPhotoMain')).PrintPhotoMain,
 );
-export const PhotoSelectionMain = lazyView(
-  async () => (await import('./makingbook/PhotoSelectionMain')).PhotoSelectionMain,
-);
-export const GalleryPhotoPage = lazyView(
-  async () => (await import('./makingbook/GalleryPhotoPage')).GalleryPhotoPage,
+export const BookPhotoSelection = lazyView(
+  async () => (await import('./makingbook/book_photo_selection')).BookPhotoSelection,
 );
 export const EditPageLandscape = lazyView(
   async () => (await import('./aibook/EditPageLandscape')).EditPageLandscape,

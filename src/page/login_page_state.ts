@@ -1,6 +1,5 @@
 // What the log-in page does: the own-account log-in, the Facebook, Naver and Apple log-ins,
 // the registration of a new social account, and the steps that end every log-in.
-import { createElement } from 'react';
 import type { FacebookGraphRequest, LoginRequest, LoginResult } from '../model/login_model';
 import type { MenuState } from '../model/provider/menu_model';
 import { SIGN_UP_AGREEMENT_PAGE } from '../model/shop_page_urls';
@@ -10,7 +9,7 @@ import { platform } from '../platform';
 import type { NavigatorController } from '../ui/navigator';
 import { showWelcome } from './account_dialogs';
 import { appleCredentials, facebookCredentials, naverCredentials } from './social_credentials';
-import { WebViewPage } from './lazy_screens';
+import { openRoute } from './route_names';
 
 /** Secure-store keys of the Apple identity. */
 export const APPLE_KEYS = {
@@ -89,9 +88,7 @@ export class LoginPageState {
 
   /** The shop's web sign-up; the log-in page stays below it. */
   signUpWithWeb(view: LoginView): void {
-    void view.navigator.push(
-      createElement(WebViewPage, { url: SIGN_UP_AGREEMENT_PAGE(), hideLoading: false }),
-    );
+    void openRoute(view.navigator, 'WebViewPage', { url: SIGN_UP_AGREEMENT_PAGE(), hideLoading: false });
   }
 
   /** The agreement page for a social sign-up; the callback runs only when the customer agreed. */

@@ -1,24 +1,8 @@
 // The photo selection of a new book started by a shop page's "StartPhotoSelecting".
-import type { ReactNode } from 'react';
-import { MakingBookProvider, makingBookProvider } from '../model/provider/making_book_provider';
-import type { Slot } from '../model/provider/slot';
+import { MakingBookProvider } from '../model/provider/making_book_provider';
 import type { NavigatorController } from '../ui/navigator';
-import { PhotoSelectionMain } from './lazy_screens';
+import { openRoute } from './route_names';
 import type { StartPhotoSelecting } from './script_messages';
-
-/** Puts the holder into its slot each time the page is built. */
-export function InSlot<T>({
-  slot,
-  value,
-  children,
-}: {
-  slot: Slot<T>;
-  value: T;
-  children: ReactNode;
-}): ReactNode {
-  slot.value = value;
-  return children;
-}
 
 /** Makes the new book of the message and pushes its photo selection. */
 export function openPhotoSelection(
@@ -37,10 +21,6 @@ export function openPhotoSelection(
     m.leatherId,
     m.logoImage,
   );
-  void navigator.push(
-    <InSlot slot={makingBookProvider} value={book}>
-      <PhotoSelectionMain />
-    </InSlot>,
-  );
+  void openRoute(navigator, 'PhotoSelectionMain', book);
   return book;
 }

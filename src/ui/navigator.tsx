@@ -29,7 +29,8 @@ export interface PushOptions extends RouteSettings {
 
 export type WillPop = () => boolean | Promise<boolean>;
 
-export type RouteTable = Readonly<Record<string, (args: unknown) => ReactNode>>;
+/** Screens by route name; each builder takes its route's argument (typed by the table's owner). */
+export type RouteTable = Readonly<Record<string, (args: never) => ReactNode>>;
 
 export class RouteEntry {
   private static nextId = 1;
@@ -85,10 +86,12 @@ export class NavigatorController {
     for (const l of [...this.listeners]) l();
   }
 
-  private build(name: string, args: unknown): ReactNode {
-    const builder = this.routes[name];
-    if (!builder) throw new Error(`no route named ${name}`);
-    return builder(args);
+  /** The screen of a named route, from this navigator's table or the nearest one above it. */
+  screen(name: string, args?: unknown): ReactNode {
+    const builder = this.routes[name] as ((args: unknown) => ReactNode) | undefined;
+    if (builder) return builder(args);
+    if (!this.parent) throw new Error(`no route named ${name}`);
+    return this.parent.screen(name, args);
   }
 
   private makeEntry<T>(element: ReactNode, options: PushOptions): [RouteEntry, Promise<T | undefined>] {
@@ -119,7 +122,7 @@ export class NavigatorController {
   }
 
   pushNamed<T = unknown>(name: string, args?: unknown): Promise<T | undefined> {
-    return this.push<T>(this.build(name, args), { name, arguments: args });
+    return this.push<T>(this.screen(name, args), { name, arguments: args });
   }
 
   canPop(): boolean {
@@ -184,7 +187,7 @@ export class NavigatorController {
   }
 
   pushReplacementNamed<T = unknown>(name: string, args?: unknown, result?: unknown): Promise<T | undefined> {
-    return this.pushReplacement<T>(this.build(name, args), { name, arguments: args }, result);
+    return this.pushReplacement<T>(this.screen(name, args), { name, arguments: args }, result);
   }
 
   /** Pushes, then removes the screens below it until the predicate holds. */
@@ -213,7 +216,7 @@ export class NavigatorController {
     predicate: Predicate,
     args?: unknown,
   ): Promise<T | undefined> {
-    return this.pushAndRemoveUntil<T>(this.build(name, args), predicate, { name, arguments: args });
+    return this.pushAndRemoveUntil<T>(this.screen(name, args), predicate, { name, arguments: args });
   }
 
   /** Removes one screen wherever it is in the stack. */
@@ -306,7 +309,7 @@ export function Navigator({ routes, initialRoute, initial, controller }: Navigat
     const n = controller ?? new NavigatorController(routes ?? {}, parent);
     if (n.entries.length === 0) {
       if (initialRoute !== undefined) {
-        n.reset(n.routes[initialRoute]?.(undefined), { name: initialRoute });
+        n.reset(n.routes[initialRoute] ? n.screen(initialRoute) : undefined, { name: initialRoute });
       } else if (initial !== undefined) {
         n.reset(initial);
       }

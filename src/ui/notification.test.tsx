@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { PageChangeNotification } from '../model/page_change_notification';
 import { NotificationListener, useNotificationDispatch, ViewNotification } from './notification';
 
+class PageChangeNotification extends ViewNotification {}
 class OtherNotification extends ViewNotification {}
 
 function Sender(): ReactNode {

@@ -13,6 +13,7 @@ import type { ImageFileDecoder, ImagePicker } from '../platform/image_picker';
 import { NavigatorController } from '../ui/navigator';
 import type { WebViewPageProps } from '../page/WebViewPage';
 import { WebViewPage } from '../page/lazy_screens';
+import { appRoutes } from '../page/app_routes';
 import {
   AcrylFrameEdit,
   CanvasFrameEdit,
@@ -79,6 +80,7 @@ async function open<S extends PlaqueFrameEditState>(
   productId = '',
 ): Promise<Opened<S>> {
   const nav = new NavigatorController({
+    ...appRoutes,
     '/': () => 'home',
     '/MyBook': () => 'my books',
     '/WebViewPlugin': () => 'payment',

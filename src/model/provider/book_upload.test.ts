@@ -14,7 +14,6 @@ import { type RunningShop, startShop } from '../../../shop/server';
 import { overrideConfig } from '../../config';
 import { setPlatform } from '../../platform';
 import type { GalleryAsset } from '../../platform/gallery_types';
-import type { NavigatorController } from '../../ui/navigator';
 import type { FilePart, FormFields, HttpClient, HttpResponse } from '../../platform/http';
 import { readPageXml } from '../photobook_data';
 import { UserInfo } from '../user_info';
@@ -320,11 +319,7 @@ describe("the created book's overview", () => {
     expect(await run(b).ended).toBe(true);
     const edit = b.createEditBookProvider();
     const snacks: string[] = [];
-    const ctx = {
-      mounted: true,
-      showSnackBar: (t: string) => snacks.push(t),
-      navigator: {} as NavigatorController,
-    };
+    const ctx = { showSnackBar: (t: string) => void snacks.push(t) };
     edit.updateThumbVer();
     await edit.getPageXaml(nodeHttpClient(), ctx);
     await vi.waitFor(() => expect(edit.isLoading).toBe(false));

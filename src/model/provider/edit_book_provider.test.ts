@@ -4,9 +4,7 @@ import { eucKrAnswer, FakeHttpClient, type RecordedRequest } from '../../../test
 import { overrideConfig } from '../../config';
 import { setPlatform } from '../../platform';
 import type { HttpResponse } from '../../platform/http';
-import type { NavigatorController } from '../../ui/navigator';
-import type { ViewContext } from '../../ui/view_context';
-import { BOOK_INFO_FAILED, EditBookProvider, NO_SERVER_REPLY } from './edit_book_provider';
+import { BOOK_INFO_FAILED, EditBookProvider, NO_SERVER_REPLY, type SnackBarContext } from './edit_book_provider';
 
 beforeEach(async () => {
   overrideConfig({ shopDomain: 'shop.test', shopScheme: 'http' });
@@ -17,9 +15,9 @@ beforeEach(async () => {
 const book = (productId: string, pages: number, goodId = '107001', serverId = '4') =>
   new EditBookProvider(serverId, '5001', productId, pages, '여행', '3120', goodId);
 
-function viewContext(): ViewContext & { snacks: string[] } {
+function viewContext(): SnackBarContext & { snacks: string[] } {
   const snacks: string[] = [];
-  return { snacks, mounted: true, showSnackBar: (t) => snacks.push(t), navigator: {} as NavigatorController };
+  return { snacks, showSnackBar: (t) => void snacks.push(t) };
 }
 
 const pagesAnswer = (n: number) => ({

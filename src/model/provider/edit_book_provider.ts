@@ -3,7 +3,6 @@
 import { platform } from '../../platform';
 import type { FormFields, HttpClient } from '../../platform/http';
 import { ChangeNotifier } from '../../ui/change_notifier';
-import type { ViewContext } from '../../ui/view_context';
 import type { JsonValue } from '../json_guard';
 import { getMaxPage, getMinPage, isLeftFirstBook, isMiniBook, isSquareBook } from '../const_data';
 import type { PageCanvas } from '../photobook_data';
@@ -30,6 +29,11 @@ export const NO_SERVER_REPLY = '서버의 응답이 없습니다.';
 export const PAGE_CHANGE_REPLY_MS = 20_000;
 
 export type PageChangeType = 'add' | 'delete';
+
+/** What the holder needs of the calling view (a view context): snack bars on its screen. */
+export interface SnackBarContext {
+  showSnackBar(text: string): void;
+}
 
 const WIDE_BOOKS = new Set(['251007', '551007', '100008']);
 const NEVER_EDITABLE_GOODS = '107365';
@@ -199,7 +203,7 @@ export class EditBookProvider extends ChangeNotifier {
    * clears the waiting veil; a status other than 200 rejects with "getPageXaml fail", as do a
    * transport error and an unreadable answer with their own errors.
    */
-  async getPageXaml(client: HttpClient, context: ViewContext): Promise<void> {
+  async getPageXaml(client: HttpClient, context: SnackBarContext): Promise<void> {
     this.setLoading(true);
     try {
       const url = bookServer(this.serverId) + BOOK_PATHS.pageLoad;
@@ -226,7 +230,7 @@ export class EditBookProvider extends ChangeNotifier {
   }
 
   /** Reads Editable and Title; any failure shows "책 정보 가져오기에 실패했습니다.". */
-  async getBookInfo(context: ViewContext): Promise<void> {
+  async getBookInfo(context: SnackBarContext): Promise<void> {
     this.setLoading(true);
     try {
       const answer = await postForAnswer(
@@ -266,7 +270,7 @@ export class EditBookProvider extends ChangeNotifier {
    */
   async pageChange(
     client: HttpClient,
-    context: ViewContext,
+    context: SnackBarContext,
     type: PageChangeType,
     index: number,
     onChanged: (ok: boolean) => void,
@@ -283,7 +287,7 @@ export class EditBookProvider extends ChangeNotifier {
 
   private async sendPageChange(
     client: HttpClient,
-    context: ViewContext,
+    context: SnackBarContext,
     type: PageChangeType,
     index: number,
     onChanged: (ok: boolean) => void,

@@ -2,7 +2,6 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eucKrAnswer, FakeHttpClient } from '../../../test/fake_http';
 import { leftFirstTheme, photo, rightFirstTheme, signIn, themeClient } from '../../../test/book_fixtures';
 import { overrideConfig } from '../../config';
-import { AnimationController } from '../../ui/animation_controller';
 import { Rect } from '../rect';
 import { MakingBookProvider } from './making_book_provider';
 import { RecognitionInfo } from './recognition_data';
@@ -321,16 +320,14 @@ describe('placing photos', () => {
   it('the put-in animation needs its controller, and starts it from the beginning', () => {
     const b = book('400010', 4);
     expect(() => b.setAnimationRect(new Rect(0, 0, 10, 10), 100, 100)).toThrow();
-    vi.useFakeTimers();
-    try {
-      b.controller = new AnimationController({ duration: 300, value: 1 });
-      b.setAnimationRect(new Rect(5, 5, 10, 10), 100, 100);
-      expect(b.controller.value).toBe(0);
-      expect(b.controller.status).toBe('forward');
-      expect(b.animationRect).toEqual(new Rect(5, 5, 10, 10));
-    } finally {
-      vi.useRealTimers();
-    }
+    const calls: string[] = [];
+    b.controller = {
+      reset: () => void calls.push('reset'),
+      forward: async () => void calls.push('forward'),
+    };
+    b.setAnimationRect(new Rect(5, 5, 10, 10), 100, 100);
+    expect(calls).toEqual(['reset', 'forward']);
+    expect(b.animationRect).toEqual(new Rect(5, 5, 10, 10));
   });
 });
 

@@ -3,7 +3,6 @@
 import { platform } from '../../platform';
 import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
 import type { FormFields, HttpClient } from '../../platform/http';
-import type { AnimationController } from '../../ui/animation_controller';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import type { TandorResponse } from '../common_model';
 import { getMaxPage, isLeftFirstBook, isMiniBook, isSquareBook } from '../const_data';
@@ -40,6 +39,12 @@ const WIDE_BOOKS = new Set(['251007', '551007', '100008']);
 /** The mark of a photo the library cannot give; it counts as uploaded and is not tried again. */
 export const UPLOAD_ERROR_MARK = 'error';
 
+/** What the holder drives of the put-in animation: the screen's animation controller. */
+export interface PutInAnimation {
+  reset(): void;
+  forward(): Promise<void>;
+}
+
 export class MakingBookProvider extends ChangeNotifier {
   /** Cover spread first (calendars: one canvas per month page, in the theme's order). */
   canvasList: PageCanvas[] = [];
@@ -58,7 +63,7 @@ export class MakingBookProvider extends ChangeNotifier {
   publishPagePhoto: GalleryAsset | undefined = undefined;
   cancelled = false;
   /** The put-in animation's controller, assigned by the photo selection screen. */
-  controller: AnimationController | undefined = undefined;
+  controller: PutInAnimation | undefined = undefined;
   animationRect: Rect | undefined = undefined;
   /** The photo flying into the book. */
   pendingEntity: GalleryAsset | undefined = undefined;

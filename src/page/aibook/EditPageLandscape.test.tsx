@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sticker } from '../../model/common_model';
-import { PageChangeNotification } from '../../model/page_change_notification';
+import { PageChangeNotification } from './page_change_notification';
 import { readPageXml } from '../../model/photobook_data';
 import { AIBookProvider, aiBookProvider } from '../../model/provider/ai_book_provider';
 import { setPlatform } from '../../platform';

@@ -12,7 +12,7 @@ import {
 } from '@dnd-kit/core';
 import { type ReactNode, useEffect, useState } from 'react';
 import { brownGrey, cssColor, greyIshBrown } from '../../model/const_data';
-import { PageChangeNotification } from '../../model/page_change_notification';
+import { PageChangeNotification } from './page_change_notification';
 import { useNavigator, useRoute, useWillPop } from '../../ui/navigator';
 import { useNotificationDispatch } from '../../ui/notification';
 import { useListenable } from '../../ui/notifier_scope';

@@ -9,7 +9,7 @@ import { platform } from '../../platform';
 import { type NavigatorController, useNavigator, useRoute } from '../../ui/navigator';
 import { useListenable, useMaybeNotifier } from '../../ui/notifier_scope';
 import { type ViewContext, useDelayed, useMounted, useViewContext } from '../../ui/view_context';
-import { EditPageLandscape } from '../lazy_screens';
+import { openRoute } from '../route_names';
 import { goCart } from '../cart_hand_over';
 
 /** Shown when the book's pages could not be fetched at all. */
@@ -85,7 +85,7 @@ export function openEditor(
     book.serverId,
     book.title ?? '',
   );
-  return navigator.push(<EditPageLandscape initialPage={initialPage} />, { name: 'EditPageLandscape' });
+  return openRoute(navigator, 'EditPageLandscape', initialPage, { name: 'EditPageLandscape' });
 }
 
 /**

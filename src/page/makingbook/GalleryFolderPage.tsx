@@ -8,15 +8,18 @@ import type { GalleryAlbum } from '../../platform/gallery_types';
 import { GalleryAccessNotice } from '../../platform/picker/GalleryAccessNotice';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
+import { lazyView } from '../../ui/lazy_view';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
 import { useAlbumListRefresh } from '../photo_picker_model';
-import { GalleryPhotoPage } from '../lazy_screens';
 import { prepareFirstScreen } from './first_screen';
 import styles from './GalleryFolderPage.module.css';
 
 /** Pixel size of an album's cover thumbnail. */
 const COVER_PX = 150;
 const LOADING_IMAGE = 'assets/album_loading.svg';
+
+// The photo grid's code loads apart from the album list's.
+const GalleryPhotoPage = lazyView(async () => (await import('./GalleryPhotoPage')).GalleryPhotoPage);
 
 export function GalleryFolderPage(): ReactNode {
   const provider = useNotifier(PhotoProvider, { listen: false });

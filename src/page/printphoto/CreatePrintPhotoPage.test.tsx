@@ -12,6 +12,7 @@ import { PlatformError } from '../../platform/errors';
 import { Navigator, NavigatorController } from '../../ui/navigator';
 import type { WebViewPageProps } from '../WebViewPage';
 import { WebViewPage } from '../lazy_screens';
+import { appRoutes } from '../app_routes';
 import { CreatePrintPhotoPage, printCartAddress } from './CreatePrintPhotoPage';
 
 // The order's chain is driven by hand: the page only sees its two callbacks.
@@ -31,6 +32,7 @@ function open(photos: number) {
   vi.spyOn(order, 'cancelAll');
   printPhotoProvider.value = order;
   nav = new NavigatorController({
+    ...appRoutes,
     '/': () => <div>home</div>,
     '/MyBook': () => <div>my books</div>,
     '/WebViewPlugin': () => <div>payment</div>,

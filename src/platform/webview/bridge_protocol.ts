@@ -1,5 +1,5 @@
 // What the shop pages' bridge script sends to the app, and which senders are believed.
-import { isShopUrl } from '../../model/hosts';
+import { isShopUrl } from '../shop_hosts';
 
 export type BridgeEvent =
   | { type: 'channel'; channel: string; message: string }

@@ -10,6 +10,7 @@ import { WebApplinkChannel, intentAppUrl } from '../channels';
 import { WebLauncher } from '../launcher';
 import { InAppTandorChannel } from './inapp_cart';
 import { InAppView, channelScript } from './inapp_view';
+import { appRoutes } from '../../page/app_routes';
 
 type Listener = (event: never) => void;
 
@@ -128,7 +129,7 @@ describe('InAppView', () => {
 });
 
 describe('the Android cart view', () => {
-  const routes = { '/': () => 'home', '/MyBook': () => 'my books' };
+  const routes = { ...appRoutes, '/': () => 'home', '/MyBook': () => 'my books' };
 
   function setUp() {
     overrideConfig({ shopDomain: 'shop.test', shopScheme: 'http' });

@@ -5,7 +5,7 @@
 // address events report it, is a shop page.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type InAppBrowserPlugin, type OpenWebViewOptions, ToolBarType } from '@capgo/inappbrowser';
-import { isShopUrl } from '../../model/hosts';
+import { isShopUrl } from '../shop_hosts';
 import { WebHistory } from './bridge_protocol';
 
 /** The script that defines the channel objects, forwarding each text to the app. */

@@ -2,7 +2,7 @@
 // the picture. A tap opens the goods' shop page (the frame tab: the frame creation page).
 import { type KeyboardEvent, type ReactNode, useState } from 'react';
 import type { GoodsInfo } from '../../model/provider/menu_model';
-import { WebViewPage } from '../../page/lazy_screens';
+import { openRoute } from '../../page/route_names';
 import { useNavigator } from '../../ui/navigator';
 import { type ListingKind, listingTarget, priceRows } from './goods_tab_rules';
 import styles from './main_tab.module.css';
@@ -125,7 +125,7 @@ function GoodsTab({ kind, goods }: GoodsTabProps & { kind: ListingKind }): React
           onTap={() => {
             const target = listingTarget(kind, g, i);
             if (target)
-              void navigator.push(<WebViewPage url={target.url} hideLoading={target.hideLoading} />);
+              void openRoute(navigator, 'WebViewPage', { url: target.url, hideLoading: target.hideLoading });
           }}
         />
       ))}

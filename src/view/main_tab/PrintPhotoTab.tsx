@@ -3,7 +3,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import type { GoodsInfo } from '../../model/provider/menu_model';
 import { PrintPhotoProvider, printPhotoProvider } from '../../model/provider/print_photo_provider';
-import { PrintPhotoMain } from '../../page/lazy_screens';
+import { openRoute } from '../../page/route_names';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
 import { GoodsPicture, tapProps } from './GoodsTab';
 import { printTabGoods } from './goods_tab_rules';
@@ -47,7 +47,7 @@ export function openPrintOrder(navigator: NavigatorController, goods: GoodsInfo)
     return;
   }
   printPhotoProvider.value = new PrintPhotoProvider(goods.action);
-  void navigator.push(<PrintPhotoMain />);
+  void openRoute(navigator, 'PrintPhotoMain', undefined);
 }
 
 export function PrintPhotoTab({ goods }: { goods: readonly GoodsInfo[] }): ReactNode {
