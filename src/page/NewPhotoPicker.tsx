@@ -1,25 +1,14 @@
 // Full-screen photo page of the one-photo picker: one album's photos by capture day, paged in
 // from the shared photo-library holder; a tap hands the photo back.
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
 import { type PathProvider, photoProvider } from '../model/provider/photo_provider';
 import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
 import { AppBar } from '../ui/AppBar';
 import { useNavigator } from '../ui/navigator';
 import { ImageItemWidget } from '../view/widget/ImageItemWidget';
 import { NotifierBuilder } from '../view/widget/NotifierBuilder';
-import { PullToRefresh } from '../view/widget/PullToRefresh';
-import {
-  GROUP_BOX_EXTRA,
-  GROUP_HEADER_HEIGHT,
-  MORE_ROW_HEIGHT,
-  type PickerItem,
-  dayLabel,
-  gridColumns,
-  isNotRecommendPhoto,
-  pickerItems,
-  useAlbumPaging,
-} from './photo_picker_model';
+import { PhotoDayList, dayListClasses } from './photo_day_list';
+import { GROUP_BOX_EXTRA, gridColumns, isNotRecommendPhoto, useAlbumPaging } from './photo_picker_model';
 import styles from './NewPhotoPicker.module.css';
 
 export function NewPhotoPicker({ album }: { album: GalleryAlbum }): ReactNode {
@@ -62,7 +51,6 @@ function RefreshIndicator({
 }): ReactNode {
   const { onRefresh, onLoadMore, failed, retry } = useAlbumPaging(path);
   const boxRef = useRef<HTMLDivElement>(null);
-  const scrollerRef = useRef<HTMLElement | null>(null);
   const [screen, setScreen] = useState({ width: 0, height: 0 });
 
   useLayoutEffect(() => {
@@ -84,7 +72,7 @@ function RefreshIndicator({
         {failed ? (
           <>
             <span>사진을 불러오지 못했습니다.</span>
-            <button type="button" className={styles.retry} onClick={retry}>
+            <button type="button" className={dayListClasses.retry} onClick={retry}>
               다시 시도
             </button>
           </>
@@ -99,69 +87,35 @@ function RefreshIndicator({
   const columns = gridColumns(screen.width, screen.height);
   const cell = screen.width / columns;
   const thumbSize = Math.round(screen.width / 3);
-  const items = pickerItems(path, columns);
   const selectedIds = selected.map((p) => p.id);
 
-  const itemContent = (_index: number, item: PickerItem) => {
-    switch (item.kind) {
-      case 'header':
-        return <div className={styles.header}>{dayLabel(item.day)}</div>;
-      case 'more':
-        return <LoadMoreRow onLoadMore={onLoadMore} />;
-      case 'cells':
-        return (
-          <div
-            className={styles.cells}
-            style={{
-              height: cell + (item.lastOfGroup ? GROUP_BOX_EXTRA - GROUP_HEADER_HEIGHT : 0),
-              gridTemplateColumns: `repeat(${columns}, ${cell}px)`,
-              gridAutoRows: `${cell}px`,
-            }}
-          >
-            {item.photos.map((photo) => {
-              const at = selectedIds.indexOf(photo.id);
-              return (
-                <PhotoCell
-                  key={photo.id}
-                  photo={photo}
-                  size={thumbSize}
-                  badge={at >= 0 ? at + 1 : null}
-                  onPick={onPick}
-                />
-              );
-            })}
-          </div>
-        );
-    }
-  };
-
   return (
-    <div ref={boxRef} className={styles.body}>
+    <div ref={boxRef} className={dayListClasses.box}>
       {screen.width > 0 && (
-        <PullToRefresh onRefresh={onRefresh} scroller={() => scrollerRef.current}>
-          <Virtuoso
-            className={styles.scroller}
-            style={{ height: '100%' }}
-            data={items}
-            computeItemKey={(_i, item) => item.key}
-            increaseViewportBy={{ top: cell, bottom: cell * 2 }}
-            itemContent={itemContent}
-            scrollerRef={(el) => {
-              scrollerRef.current = el instanceof HTMLElement ? el : null;
-            }}
-          />
-        </PullToRefresh>
+        <PhotoDayList
+          path={path}
+          columns={columns}
+          columnWidth={cell}
+          rowHeight={cell}
+          groupExtra={GROUP_BOX_EXTRA}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          photo={(photo) => {
+            const at = selectedIds.indexOf(photo.id);
+            return (
+              <PhotoCell
+                key={photo.id}
+                photo={photo}
+                size={thumbSize}
+                badge={at >= 0 ? at + 1 : null}
+                onPick={onPick}
+              />
+            );
+          }}
+        />
       )}
     </div>
   );
-}
-
-/** Stands for the last day while photos are missing; being shown asks for the next page. */
-export function LoadMoreRow({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
-  useLayoutEffect(() => {
-    onLoadMore();
-  }, [onLoadMore]);
-  return <div style={{ height: MORE_ROW_HEIGHT }} data-testid="load-more-row" />;
 }
 
 const PhotoCell = memo(function PhotoCell({

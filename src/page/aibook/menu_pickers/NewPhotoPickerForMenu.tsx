@@ -1,8 +1,7 @@
 // The side panel's photos of one album, by capture day. A tap hands the photo to the panel; a
 // long press lifts a new photo frame holding it, to be dropped on the page.
 import { useDraggable } from '@dnd-kit/core';
-import { memo, type ReactNode, useRef, useState } from 'react';
-import { Virtuoso } from 'react-virtuoso';
+import { memo, type ReactNode, useState } from 'react';
 import { PhotoF } from '../../../model/photobook_data';
 import { aiBookProvider } from '../../../model/provider/ai_book_provider';
 import { type PathProvider, photoProvider } from '../../../model/provider/photo_provider';
@@ -12,16 +11,8 @@ import type { GalleryAlbum, GalleryAsset } from '../../../platform/gallery_types
 import { useElementWidth } from '../../../ui/use_element_width';
 import { ImageItemWidget } from '../../../view/widget/ImageItemWidget';
 import { NotifierBuilder } from '../../../view/widget/NotifierBuilder';
-import { PullToRefresh } from '../../../view/widget/PullToRefresh';
-import { LoadMoreRow } from '../../NewPhotoPicker';
-import {
-  GROUP_HEADER_HEIGHT,
-  type PickerItem,
-  dayLabel,
-  isNotRecommendPhoto,
-  pickerItems,
-  useAlbumPaging,
-} from '../../photo_picker_model';
+import { PhotoDayList, dayListClasses } from '../../photo_day_list';
+import { isNotRecommendPhoto, useAlbumPaging } from '../../photo_picker_model';
 import styles from './menu_pickers.module.css';
 
 export const COLUMNS = 3;
@@ -79,16 +70,15 @@ function RefreshIndicator({
 }): ReactNode {
   const { onRefresh, onLoadMore, failed, retry } = useAlbumPaging(path);
   const [boxRef, width] = useElementWidth<HTMLDivElement>();
-  const scrollerRef = useRef<HTMLElement | null>(null);
   // A tap on a day's row away from its photos only redraws.
   const [, redraw] = useState(0);
 
   if (!path.loaded) {
     return (
-      <div ref={boxRef} className={styles.listBox}>
-        <div className={styles.centred}>
+      <div ref={boxRef} className={dayListClasses.box}>
+        <div className={`${styles.centred} ${styles.overBox}`}>
           {failed ? (
-            <button type="button" className={styles.retry} onClick={retry}>
+            <button type="button" className={dayListClasses.retry} onClick={retry}>
               다시 시도
             </button>
           ) : (
@@ -101,63 +91,31 @@ function RefreshIndicator({
 
   // The cells take a third of the panel each; rows grow with them so that no day overflows its box.
   const cell = Math.max(MIN_CELL, width / COLUMNS);
-  const items = pickerItems(path, COLUMNS);
   const book = aiBookProvider.value;
 
-  const itemContent = (index: number, item: PickerItem) => {
-    switch (item.kind) {
-      case 'header':
-        return (
-          <div
-            className={index === 0 ? `${styles.dayHeader} ${styles.besideBack}` : styles.dayHeader}
-            onClick={() => redraw((n) => n + 1)}
-          >
-            {dayLabel(item.day)}
-          </div>
-        );
-      case 'more':
-        return <LoadMoreRow onLoadMore={onLoadMore} />;
-      case 'cells':
-        return (
-          <div
-            className={styles.cells}
-            style={{
-              height: cell + (item.lastOfGroup ? GROUP_EXTRA - GROUP_HEADER_HEIGHT : 0),
-              gridTemplateColumns: `repeat(${COLUMNS}, ${width / COLUMNS}px)`,
-              gridAutoRows: `${cell}px`,
-            }}
-            onClick={() => redraw((n) => n + 1)}
-          >
-            {item.photos.map((photo) => (
-              <PhotoCell
-                key={photo.id}
-                photo={photo}
-                used={book?.isUsingEntity(photo) ?? false}
-                onSelectPhoto={onSelectPhoto}
-              />
-            ))}
-          </div>
-        );
-    }
-  };
-
   return (
-    <div ref={boxRef} className={styles.listBox}>
+    <div ref={boxRef} className={dayListClasses.box}>
       {width > 0 && (
-        <PullToRefresh onRefresh={onRefresh} scroller={() => scrollerRef.current}>
-          <Virtuoso
-            className={styles.scroller}
-            style={{ height: '100%' }}
-            data={items}
-            computeItemKey={(_i, item) => item.key}
-            increaseViewportBy={{ top: cell, bottom: cell * 2 }}
-            itemContent={itemContent}
-            components={LIST_PARTS}
-            scrollerRef={(el) => {
-              scrollerRef.current = el instanceof HTMLElement ? el : null;
-            }}
-          />
-        </PullToRefresh>
+        <PhotoDayList
+          path={path}
+          columns={COLUMNS}
+          columnWidth={width / COLUMNS}
+          rowHeight={cell}
+          groupExtra={GROUP_EXTRA}
+          onRefresh={onRefresh}
+          onLoadMore={onLoadMore}
+          photo={(photo) => (
+            <PhotoCell
+              key={photo.id}
+              photo={photo}
+              used={book?.isUsingEntity(photo) ?? false}
+              onSelectPhoto={onSelectPhoto}
+            />
+          )}
+          onTapAside={() => redraw((n) => n + 1)}
+          firstDayBesideCorner
+          components={LIST_PARTS}
+        />
       )}
     </div>
   );
