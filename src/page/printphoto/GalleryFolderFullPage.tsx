@@ -6,7 +6,7 @@ import { AppBar } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
 import { prepareFirstScreen } from '../makingbook/first_screen';
-import { AlbumList } from '../makingbook/GalleryFolderPage';
+import { AlbumList } from '../album_list';
 import { GalleryPhotoFullPage } from './GalleryPhotoFullPage';
 import styles from './print_pages.module.css';
 
@@ -19,6 +19,7 @@ export function GalleryFolderFullPage(): ReactNode {
       <div className={styles.body}>
         <AlbumList
           provider={provider}
+          place="area"
           onOpen={(album, area) => {
             // The grid's album pages are the app-wide holder's; its first screen is read
             // while it comes in.
