@@ -12,7 +12,8 @@ const goodsOf = (productId: string): StandInGoods | undefined =>
  * still a puzzle when its goods are puzzle goods.
  */
 export function pageKindOf(productId: string, goodId?: string | null): PageKind {
-  const goods = goodsOf(productId) ?? (goodId == null ? undefined : STAND_IN_GOODS.find((g) => g.goodId === goodId));
+  const goods =
+    goodsOf(productId) ?? (goodId == null ? undefined : STAND_IN_GOODS.find((g) => g.goodId === goodId));
   if (goods?.type === 'puzzle') return 'puzzle';
   if (goods?.productId !== productId) return 'book';
   if (goods.type === 'photoCalendar') return 'calendar';

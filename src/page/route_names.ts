@@ -49,7 +49,11 @@ export type RouteName = keyof RouteArgs;
 export type AppRoutes = { readonly [N in RouteName]: (args: RouteArgs[N]) => ReactNode };
 
 /** The screen of a named route, for a caller that pushes it with options of its own or wraps it. */
-export function routeScreen<N extends RouteName>(navigator: NavigatorController, name: N, args: RouteArgs[N]): ReactNode {
+export function routeScreen<N extends RouteName>(
+  navigator: NavigatorController,
+  name: N,
+  args: RouteArgs[N],
+): ReactNode {
   return navigator.screen(name, args);
 }
 
