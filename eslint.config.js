@@ -65,8 +65,8 @@ export default tseslint.config(
   },
   {
     // Which way imports may point: LAYER_ZONES names the folders a folder may not import. And
-    // no import circles, dynamic imports included; a type-only import is gone once compiled and
-    // orders no loading. A circle cannot pass through a package, so packages are not walked
+    // no import circles, dynamic and type-only imports included: a type shared both ways lives
+    // in a module of its own. A circle cannot pass through a package, so packages are not walked
     // (which halves the time of the rule). Tests may reach across, since a test is where layers
     // are put together, and a test file is imported by nothing, so it cannot close a circle.
     files: ['src/**/*.{ts,tsx}', 'shop/**/*.ts'],
@@ -75,7 +75,7 @@ export default tseslint.config(
     settings: IMPORT_SETTINGS,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: LAYER_ZONES }],
-      'import-x/no-cycle': ['error', { ignoreExternal: true }],
+      'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }],
     },
   },
   {

@@ -1,7 +1,7 @@
 // What the book-server endpoints share: their form fields, the host test and the multipart
 // photo upload (text fields, then the file part "PhotoName").
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import type { ShopContext } from './server';
+import type { ShopContext } from './context';
 
 export type Fields = Record<string, string | undefined>;
 

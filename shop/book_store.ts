@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { checkAccess } from './accounts';
 import { type Db, migrate } from './db';
-import type { ShopContext } from './server';
+import type { ShopContext } from './context';
 
 const migrated = new WeakSet<Db>();
 

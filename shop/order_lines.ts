@@ -3,7 +3,7 @@
 import { type Book, bookPages } from './book_store';
 import { PRINT_ROWS, STAND_IN_GOODS } from './menu_data';
 import { printOrderOf } from './routes/print';
-import type { ShopContext } from './server';
+import type { ShopContext } from './context';
 
 /** How a product counts its pages. */
 export type PageKind = 'calendar' | 'puzzle' | 'leftFirst' | 'book';

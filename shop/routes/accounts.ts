@@ -16,7 +16,7 @@ import {
 import { noticeAnswer } from '../answers';
 import { CREDENTIAL_ENCODING, decryptCredential } from '../credentials';
 import { sendFailure, sendSuccess } from '../envelope';
-import type { ShopModule } from '../server';
+import type { ShopModule } from '../context';
 
 type Form = Record<string, string | undefined>;
 type HostKind = 'www' | 'bare';

@@ -4,7 +4,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { updateBookAnswer, updatePageXamlAnswer } from '../answers';
 import { ownedBook, replacePage, updateBook } from '../book_store';
 import { sendFailure, sendSuccess } from '../envelope';
-import type { ShopContext, ShopModule } from '../server';
+import type { ShopContext, ShopModule } from '../context';
 import { isPage } from './books';
 
 type Fields = Record<string, string | undefined>;

@@ -25,7 +25,7 @@ import {
 import { type Fields, bookServerOf, fieldsOf, onBookServer, readPhotoUpload } from '../book_server';
 import { sendFailure, sendSuccess } from '../envelope';
 import { type PageRegion, photoThumbnail, renderPageImage } from '../page_image';
-import type { ShopContext, ShopModule } from '../server';
+import type { ShopContext, ShopModule } from '../context';
 import { readPageElements } from '../page_xml';
 import { pageKindOf } from '../products';
 import { type Theme, THEMES, themeByFolder, themeFor } from '../themes';

@@ -11,7 +11,7 @@ import {
 } from '../answers';
 import { sendFailure, sendSuccess } from '../envelope';
 import type { ShopHost } from '../hosts';
-import type { ShopModule } from '../server';
+import type { ShopModule } from '../context';
 import {
   type ImageFormat,
   backgroundSvg,

@@ -2,7 +2,7 @@
 // on the bare host; the app's Graph base setting points here in dev and tests). A user's
 // token is the one its row holds; the lookup answers "id" and the asked fields it has.
 import { type Db, migrate } from '../db';
-import type { ShopModule } from '../server';
+import type { ShopModule } from '../context';
 
 export interface GraphUser {
   id: string;

@@ -1,5 +1,5 @@
 // Every endpoint module of the stand-in shop; each registers its routes and tables.
-import type { ShopModule } from '../server';
+import type { ShopModule } from '../context';
 import { accountRoutes } from './accounts';
 import { aiBookUpdateRoutes } from './ai_book_updates';
 import { bookRoutes } from './books';

@@ -5,7 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import isEmail from 'validator/lib/isEmail';
 import { type OwnSignUpRefusal, checkAccess, findAccount, registerOwnAccount } from '../accounts';
 import { escapeHtml, sendHtml } from '../pages';
-import type { ShopModule } from '../server';
+import type { ShopModule } from '../context';
 import { appBar, channelButton, messagePage, scriptJson, shopPage } from '../shop_page_views';
 
 type Query = Record<string, string | undefined>;

@@ -2,7 +2,7 @@
 import { GUEST_MENU, MEMBER_MENU } from '../accounts';
 import sharp from 'sharp';
 import { menuDocument, menuImages } from '../menu_data';
-import type { ShopModule } from '../server';
+import type { ShopModule } from '../context';
 
 export const menuRoutes: ShopModule = (app, ctx) => {
   // The art is drawn as SVG and served as JPEG, as a shop's pictures are; each is encoded once,

@@ -6,7 +6,7 @@ import { bookPhoto, bookPhotos, ownedBook, storePhoto } from '../book_store';
 import { fieldsOf, onBookServer, readPhotoUpload } from '../book_server';
 import { migrate } from '../db';
 import { sendFailure, sendSuccess } from '../envelope';
-import type { ShopContext, ShopModule } from '../server';
+import type { ShopContext, ShopModule } from '../context';
 
 export const PRINT_PATHS = {
   upload: '/mobile/api/print/uploadPrintPhoto.aspx',

@@ -6,7 +6,7 @@ import { checkAccess } from '../accounts';
 import { type Book, bookPages, booksOf, findBook } from '../book_store';
 import { STAND_IN_GOODS, type StandInGoods, goodsPageUrl } from '../menu_data';
 import { escapeHtml, sendHtml } from '../pages';
-import type { ShopContext, ShopModule } from '../server';
+import type { ShopContext, ShopModule } from '../context';
 import { pageChoices, pageKindOf } from '../products';
 import { THEMES } from '../themes';
 import { PUZZLE_DESIGNS } from './editor_catalogue_data';

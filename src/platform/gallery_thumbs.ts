@@ -2,18 +2,7 @@
 // was made before, else scaled from the photo's smaller copy, or from the photo itself when
 // it is larger than that copy; kept for next time.
 import { type GalleryDb, type ThumbRecord, BASE_BOX, THUMB_QUALITY, baseKey, thumbKey } from './gallery_db';
-import { type PixelSize, baseSize } from './image';
-
-/** What the library says of the photo. */
-export interface ThumbPhoto {
-  id: string;
-  title: string;
-  /** Upright pixel size. */
-  width: number;
-  height: number;
-  /** Clockwise degrees its stored pixels are turned to stand upright. */
-  orientation: number;
-}
+import { type PixelSize, type ThumbPhoto, baseSize } from './image';
 
 /** JPEGs of the image at exactly these sizes; `turned`: the file carries a turn to apply. */
 export type ThumbnailCodec = (

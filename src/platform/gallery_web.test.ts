@@ -2,9 +2,9 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { GalleryAlbum } from './gallery_types';
 import { type GalleryDb, openGalleryDb } from './gallery_db';
-import { type ThumbPhoto, makeThumbnail } from './gallery_thumbs';
+import { makeThumbnail } from './gallery_thumbs';
 import { type LibraryImages, IdbPhotoLibrary, type NewPhoto } from './gallery_web';
-import { type IngestFacts, type IngestOptions, type PixelSize, baseSize } from './image';
+import { type IngestFacts, type IngestOptions, type PixelSize, type ThumbPhoto, baseSize } from './image';
 
 // Stands in for the image workers, with the workers' own thumbnail making over the same
 // stores: a "photo" is the text "WxH", a made image says what it was made of and at which size.

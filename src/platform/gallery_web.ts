@@ -15,9 +15,15 @@ import {
   baseKey,
   openGalleryDb,
 } from './gallery_db';
-import type { ThumbPhoto } from './gallery_thumbs';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from './gallery_types';
-import { type IngestFacts, type IngestOptions, type PixelSize, type ThumbnailAnswer, scaledSize } from './image';
+import {
+  type IngestFacts,
+  type IngestOptions,
+  type PixelSize,
+  type ThumbPhoto,
+  type ThumbnailAnswer,
+  scaledSize,
+} from './image';
 import { adoptObjectUrl } from './object_urls';
 import { abortReason } from './worker_rpc';
 

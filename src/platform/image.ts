@@ -1,7 +1,17 @@
 // Image re-encoding to JPEG: scaled down to a minimum size, turned, without metadata.
 import type { AppFile } from './files';
-import type { ThumbPhoto } from './gallery_thumbs';
 import { WorkerPool } from './worker_rpc';
+
+/** What the library says of the photo. */
+export interface ThumbPhoto {
+  id: string;
+  title: string;
+  /** Upright pixel size. */
+  width: number;
+  height: number;
+  /** Clockwise degrees its stored pixels are turned to stand upright. */
+  orientation: number;
+}
 
 export interface JpegOptions {
   /** 0..100. */

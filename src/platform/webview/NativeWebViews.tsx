@@ -6,7 +6,6 @@ import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useRoute } from '../../ui/navigator';
 import type { EmbeddedWebViewProps, WebPageController } from './EmbeddedWebView';
 import { InAppView, type InAppViewEvents, PlacedView, type Region } from './inapp_view';
-import type { NativeOverlayWebView } from './native_overlay';
 
 /** A box that reports where it lies, and whether its page is the one on top. */
 function NativeRegion({
@@ -87,8 +86,14 @@ export function nativeEmbeddedWebView(plugin: InAppBrowserPlugin) {
   };
 }
 
+/** What the overlay's region reports to. */
+export interface OverlayRegionHost {
+  regionPlaced(region: Region): void;
+  setCovered(covered: boolean): void;
+}
+
 /** Where the payment page's overlay lies. */
-export function OverlayRegion({ overlay }: { overlay: NativeOverlayWebView }): ReactNode {
+export function OverlayRegion({ overlay }: { overlay: OverlayRegionHost }): ReactNode {
   return (
     <NativeRegion
       testId="overlay-web-view"

@@ -2,7 +2,7 @@
 // page has started in it.
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { EmbeddedWebView } from './EmbeddedWebView';
-import type { FrameOverlayWebView, OverlayLaunchSettings } from './OverlayWebView';
+import type { OverlayFrameHost, OverlayLaunchSettings } from './overlay_types';
 import styles from './OverlayWebView.module.css';
 
 function sandboxOf(settings: OverlayLaunchSettings): string {
@@ -21,7 +21,7 @@ function allowOf(settings: OverlayLaunchSettings): string {
   ].join('; ');
 }
 
-export default function OverlaySurface({ overlay }: { overlay: FrameOverlayWebView }): ReactNode {
+export default function OverlaySurface({ overlay }: { overlay: OverlayFrameHost }): ReactNode {
   useSyncExternalStore(
     (l) => overlay.subscribe(l),
     () => overlay.snapshot().version,

@@ -4,38 +4,12 @@
 import { type ReactNode, Suspense, lazy } from 'react';
 import type { NavigationDecision, WebPageController } from './EmbeddedWebView';
 import { isWebAddress } from './bridge_protocol';
+import type { Launch, OverlayFrameHost, OverlayLaunchSettings, OverlayState } from './overlay_types';
+
+export type { OverlayLaunchSettings, OverlayState, OverlayStateKind } from './overlay_types';
 
 // The frame and its styles load with the first overlay shown, not with the app.
 const OverlaySurface = lazy(() => import('./OverlaySurface'));
-
-export interface OverlayLaunchSettings {
-  javascript: boolean;
-  localStorage: boolean;
-  /** Addresses of other schemes (payment apps) are reported as address changes. */
-  appSchemes: boolean;
-  mediaNeedsUserGesture: boolean;
-  clearCache: boolean;
-  clearCookies: boolean;
-  scrollBars: boolean;
-  zoom: boolean;
-  userAgent: string | null;
-  localFiles: boolean;
-  multipleWindows: boolean;
-  appCache: boolean;
-  wideViewPort: boolean;
-  overviewMode: boolean;
-  geolocation: boolean;
-  debugging: boolean;
-  ignoreTlsErrors: boolean;
-  hidden: boolean;
-}
-
-export type OverlayStateKind = 'startLoad' | 'finishLoad' | 'abortLoad';
-
-export interface OverlayState {
-  kind: OverlayStateKind;
-  url: string;
-}
 
 type Remover = () => void;
 
@@ -61,13 +35,6 @@ export interface OverlayWebViews {
   create(): OverlayWebView;
 }
 
-interface Launch {
-  url: string;
-  channels: readonly string[];
-  settings: OverlayLaunchSettings;
-  id: number;
-}
-
 function listeners<A extends unknown[]>() {
   const set = new Set<(...args: A) => void>();
   return {
@@ -85,7 +52,7 @@ function listeners<A extends unknown[]>() {
 }
 
 /** The overlay as an embedded frame of the app's own page. */
-export class FrameOverlayWebView implements OverlayWebView {
+export class FrameOverlayWebView implements OverlayWebView, OverlayFrameHost {
   private launched: Launch | null = null;
   private hidden = false;
   private closed = false;
