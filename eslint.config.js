@@ -81,7 +81,8 @@ export default tseslint.config(
   {
     // Browser tests take `test` from e2e/fixtures.ts, which fails them on what the security
     // policy refuses.
-    files: ['e2e/**/*.spec.ts'],
+    files: ['e2e/**/*.ts'],
+    ignores: ['e2e/fixtures.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
