@@ -1,7 +1,6 @@
-// Pictures of the page editor's catalogues, drawn as SVG and turned into the PNG and JPEG
-// files the app asks for: cover thumbnails, puzzle covers and cut lines, stickers,
-// backgrounds, the rendered cover spread and calendar month layouts.
-import sharp from 'sharp';
+// Pictures of the page editor's catalogues, drawn as SVG (served as the PNG and JPEG files the
+// app asks for): cover thumbnails, puzzle covers and cut lines, stickers, backgrounds, the
+// rendered cover spread and calendar month layouts.
 import {
   type BackgroundFixture,
   type PuzzleDesign,
@@ -201,13 +200,4 @@ export function logoSvg(): string {
     80,
     `<text x="120" y="52" text-anchor="middle" font-size="34" font-weight="700" fill="#7a7a7a" ${FONT}>MIRELTA</text>`,
   );
-}
-
-export type ImageFormat = 'png' | 'jpeg';
-
-export async function render(svgText: string, format: ImageFormat): Promise<Buffer> {
-  const image = sharp(Buffer.from(svgText));
-  return format === 'png'
-    ? image.png().toBuffer()
-    : image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer();
 }

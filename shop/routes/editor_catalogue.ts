@@ -12,8 +12,8 @@ import {
 import { sendFailure, sendSuccess } from '../envelope';
 import type { ShopHost } from '../hosts';
 import type { ShopModule } from '../context';
+import { type ImageFormat, sendDrawnImage } from '../drawn_images';
 import {
-  type ImageFormat,
   backgroundSvg,
   calendarLayoutSvg,
   coverSpreadSvg,
@@ -21,7 +21,6 @@ import {
   logoSvg,
   puzzleCoverSvg,
   puzzleLinesSvg,
-  render,
   spineSvg,
   stickerSvg,
 } from './editor_art';
@@ -54,22 +53,7 @@ const CATALOGUE_SERVER = onServer('4');
 const PUZZLE_SHAPES = new Set<string>(['small', 'big', 'garo300', 'sero300', 'garo500', 'sero500']);
 
 export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
-  const images = ctx.drawnImages;
   const notFound = (reply: FastifyReply) => reply.code(404).send('not found');
-
-  /** Sends a drawn picture, rendered once per address. */
-  async function sendImage(reply: FastifyReply, key: string, format: ImageFormat, draw: () => string) {
-    let image = images.get(key);
-    if (image === undefined) {
-      image = render(draw(), format);
-      images.set(key, image);
-    }
-    return reply
-      .code(200)
-      .header('content-type', format === 'png' ? 'image/png' : 'image/jpeg')
-      .header('cache-control', 'public, max-age=3600')
-      .send(await image);
-  }
 
   function post(path: string, host: HostTest, handle: (req: FastifyRequest, reply: FastifyReply) => unknown) {
     app.post(path, async (req, reply) => (host(ctx.host(req)) ? handle(req, reply) : notFound(reply)));
@@ -86,7 +70,7 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
       const m = name.exec((req.params as { name: string }).name);
       const found = m && host(ctx.host(req)) ? draw(m[1], req) : undefined;
       if (found === undefined) return notFound(reply);
-      return sendImage(reply, `${path}:${m![1]}`, found.format, found.svg);
+      return sendDrawnImage(reply, ctx, `${path}:${m![1]}`, found.format, found.svg);
     });
   }
 
@@ -190,7 +174,7 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
     const size = (name: string) => Math.max(1, Math.min(Number.parseFloat(attr(name) ?? '') || 40, 2000));
     const w = size('Width');
     const h = size('Height');
-    return sendImage(reply, `spine:${color}:${w}:${h}`, 'png', () => spineSvg(color, w, h));
+    return sendDrawnImage(reply, ctx, `spine:${color}:${w}:${h}`, 'png', () => spineSvg(color, w, h));
   });
 
   app.get('/mobile/api/edit/getCoverBackground.aspx', async (req, reply) => {
@@ -205,6 +189,6 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
     const swatch = cover?.swatch ?? design?.swatch ?? { main: '#9e9e9e', light: '#f8f8f8' };
     const title = cover?.goodName2 ?? design?.name ?? '';
     const key = `${cover || design ? coverId : '-'}:${pageCount}`;
-    return sendImage(reply, `cover:${key}`, 'jpeg', () => coverSpreadSvg(swatch, title, pageCount));
+    return sendDrawnImage(reply, ctx, `cover:${key}`, 'jpeg', () => coverSpreadSvg(swatch, title, pageCount));
   });
 };
