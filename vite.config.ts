@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { type Plugin, defineConfig, loadEnv } from 'vite';
 import react from '@vitejs/plugin-react';
+import { configFrom } from './src/config.ts';
 import { contentSecurityPolicy } from './src/security_policy.ts';
 
 // The detector runtime's WebAssembly files are served and shipped from the app's own assets
@@ -48,16 +49,13 @@ function tfliteAssets(): Plugin {
 }
 
 /**
- * The built app's Content-Security-Policy, from the shop settings of the build (the same env
- * values src/config.ts reads). The dev server has none: its hot reload runs inline scripts.
+ * The built app's Content-Security-Policy, from the build's own settings, read as the app reads
+ * them. The dev server has none: its hot reload runs inline scripts.
  */
 function securityPolicy(mode: string): Plugin {
-  const env = { ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env };
-  const policy = contentSecurityPolicy({
-    shopDomain: env.VITE_SHOP_DOMAIN ?? 'shop.localhost:8080',
-    shopScheme: env.VITE_SHOP_SCHEME === 'http' ? 'http' : 'https',
-    graphBase: env.VITE_GRAPH_BASE ?? 'https://graph.facebook.com',
-  });
+  const policy = contentSecurityPolicy(
+    configFrom({ ...loadEnv(mode, process.cwd(), 'VITE_'), ...process.env }),
+  );
   return {
     name: 'security-policy',
     apply: 'build',

@@ -17,20 +17,24 @@ export interface AppConfig {
   naverRedirectUrl: string;
 }
 
-const env: Record<string, string | undefined> =
-  (import.meta as { env?: Record<string, string | undefined> }).env ?? {};
+type Env = Record<string, string | undefined>;
 
-export const config: AppConfig = {
-  shopDomain: env.VITE_SHOP_DOMAIN ?? 'shop.localhost:8080',
-  shopScheme: env.VITE_SHOP_SCHEME === 'http' ? 'http' : 'https',
-  credentialKey: env.VITE_CREDENTIAL_KEY ?? '',
-  kakaoAppKey: env.VITE_KAKAO_APP_KEY ?? '',
-  graphBase: (env.VITE_GRAPH_BASE ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
-  naverClientId: env.VITE_NAVER_CLIENT_ID ?? '',
-  naverClientSecret: env.VITE_NAVER_CLIENT_SECRET ?? '',
-  // The scheme is registered by the native projects.
-  naverRedirectUrl: env.VITE_NAVER_REDIRECT_URL ?? 'mirelta-naver://oauth',
-};
+/** The settings of a set of env values; the build reads the same ones for its security policy. */
+export function configFrom(env: Env): AppConfig {
+  return {
+    shopDomain: env.VITE_SHOP_DOMAIN ?? 'shop.localhost:8080',
+    shopScheme: env.VITE_SHOP_SCHEME === 'http' ? 'http' : 'https',
+    credentialKey: env.VITE_CREDENTIAL_KEY ?? '',
+    kakaoAppKey: env.VITE_KAKAO_APP_KEY ?? '',
+    graphBase: (env.VITE_GRAPH_BASE ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
+    naverClientId: env.VITE_NAVER_CLIENT_ID ?? '',
+    naverClientSecret: env.VITE_NAVER_CLIENT_SECRET ?? '',
+    // The scheme is registered by the native projects.
+    naverRedirectUrl: env.VITE_NAVER_REDIRECT_URL ?? 'mirelta-naver://oauth',
+  };
+}
+
+export const config: AppConfig = configFrom((import.meta as { env?: Env }).env ?? {});
 
 /** For tests: change settings in place (every reader sees the new values). */
 export function overrideConfig(values: Partial<AppConfig>): void {
