@@ -8,6 +8,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 import { startBenchApp } from './_app';
+import { median, throttle } from './_photos';
 import { atMost, formatValue, report } from './_report';
 
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 7);
@@ -47,8 +48,7 @@ async function throttledPage(browser: Browser): Promise<Page> {
     locale: 'ko-KR',
   });
   const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  await throttle(page, THROTTLE);
   return page;
 }
 
@@ -122,8 +122,6 @@ async function staticStart(browser: Browser, url: string): Promise<number> {
     await page.context().close();
   }
 }
-
-const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const app = await startBenchApp('dist-bench-home', { mode: 'production' });
 try {

@@ -12,14 +12,11 @@ import { loadWidget } from './view/widget/load_widget';
 import styles from './main.module.css';
 import './styles.css';
 
-// The app-wide slot of the photo library. The saved-book overview's slot, editBookProvider,
-// lives with its holder, which loads with the screens that use it.
+// The app-wide slot of the photo library.
 export { photoProvider } from './model/provider/photo_provider';
 
 /** The longest the crash reporter may hold up the first view. */
 const CRASH_START_LIMIT_MS = 3000;
-
-export const routes = appRoutes;
 
 interface ExitNotifying {
   onExit?(listener: (code: number) => void): () => void;
@@ -45,7 +42,7 @@ function ScreenLoadingIndicator(): ReactNode {
 const screenLoading = <ScreenLoadingIndicator />;
 
 export function Main({ navigator }: { navigator?: NavigatorController }): ReactNode {
-  const [nav] = useState(() => navigator ?? new NavigatorController(routes));
+  const [nav] = useState(() => navigator ?? new NavigatorController(appRoutes));
   const [closed, setClosed] = useState(false);
   useEffect(
     () =>

@@ -6,7 +6,7 @@ import { Util } from '../model/util';
 import { PAGE_SIZE, PathProvider, PhotoProvider } from '../model/provider/photo_provider';
 import { platform } from '../platform';
 import { blobFile } from '../platform/files';
-import { openGalleryDb } from '../platform/gallery_db';
+import { isBaseKey, openGalleryDb } from '../platform/gallery_db';
 import { GALLERY_DB, IdbPhotoLibrary } from '../platform/gallery_web';
 import type { JpegOptions } from '../platform/image';
 import { editorPagesHooks } from './editor_pages_hooks';
@@ -99,7 +99,7 @@ export const galleryHooks = {
   forgetThumbnails: async () => {
     const db = await openGalleryDb(GALLERY_DB);
     const tx = db.transaction('thumbs', 'readwrite');
-    for (const key of await tx.store.getAllKeys()) if (!key.endsWith('@base')) void tx.store.delete(key);
+    for (const key of await tx.store.getAllKeys()) if (!isBaseKey(key)) void tx.store.delete(key);
     await tx.done;
     db.close();
   },

@@ -4,7 +4,8 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { type RecordedRequest, ScriptedHttp, eucKrAnswer, utf8Answer } from '../../test/fakes';
 import { preloadScreens } from '../../test/screens';
 import { overrideConfig } from '../config';
-import { Main, routes } from '../main';
+import { Main } from '../main';
+import { appRoutes as routes } from './app_routes';
 import { printPhotoProvider } from '../model/provider/print_photo_provider';
 import { platform, setPlatform } from '../platform';
 import { WebTandorChannel } from '../platform/channels';

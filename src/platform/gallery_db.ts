@@ -52,6 +52,7 @@ export const BASE_BOX = 512;
 export const THUMB_QUALITY = 85;
 
 export const baseKey = (photoId: string): string => `${photoId}@base`;
+export const isBaseKey = (key: string): boolean => key.endsWith('@base');
 export const thumbKey = (photoId: string, width: number, height: number): string =>
   `${photoId}@${width}x${height}`;
 

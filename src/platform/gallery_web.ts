@@ -3,7 +3,7 @@
 // copy from which the workers make its thumbnails; each album keeps its count, and an album's
 // pages are read by key range from where the page before ended, so a page costs the same
 // anywhere in the album.
-import { unwrap } from 'idb';
+import { unwrap, wrap } from 'idb';
 import { blobFile } from './files';
 import {
   type GalleryDb,
@@ -13,6 +13,7 @@ import {
   BASE_BOX,
   THUMB_QUALITY,
   baseKey,
+  thumbKey,
   openGalleryDb,
 } from './gallery_db';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from './gallery_types';
@@ -60,13 +61,6 @@ type RecordsStore = IDBObjectStore & {
     direction: IDBCursorDirection;
   }) => IDBRequest<Array<{ value: MemberRecord }>>;
 };
-
-function requestResult<T>(request: IDBRequest<T>): Promise<T> {
-  return new Promise((resolve, reject) => {
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB request failed'));
-  });
-}
 
 /** One thumbnail being made, shared by every caller who asks for it meanwhile. */
 class ThumbnailWork {
@@ -160,7 +154,7 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     const store = db.transaction('members').store;
     const raw = unwrap(store) as RecordsStore;
     if (skip === 0 && raw.getAllRecords) {
-      const records = await requestResult(raw.getAllRecords({ query: range, count, direction: 'prev' }));
+      const records = await wrap(raw.getAllRecords({ query: range, count, direction: 'prev' }));
       return records.map((r) => r.value);
     }
     let cursor = await store.openCursor(range, 'prev');
@@ -197,7 +191,7 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     signal?: AbortSignal,
   ): Promise<Uint8Array | null> {
     const size = scaledSize(m, Math.max(1, Math.round(width)), Math.max(1, Math.round(height)));
-    const key = `${m.photoId}@${size.width}x${size.height}`;
+    const key = thumbKey(m.photoId, size.width, size.height);
     let work = this.work.get(key);
     if (!work) {
       const made = new ThumbnailWork(() => {
