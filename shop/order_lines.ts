@@ -36,7 +36,7 @@ function goodsOf(book: Book) {
 }
 
 /** Width and height in inches of a frame's product code (3K WW HH), or of its size name. */
-export function frameSize(productId: string, sizeName = ''): [number, number] | null {
+function frameSize(productId: string, sizeName = ''): [number, number] | null {
   if (NAMED_SIZES[sizeName]) return NAMED_SIZES[sizeName];
   const m = /^3[123](\d\d)(\d\d)$/.exec(productId);
   return m ? [Number(m[1]), Number(m[2])] : null;

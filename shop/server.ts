@@ -14,8 +14,6 @@ import { classifyHost } from './hosts';
 import type { ShopContext } from './context';
 import { shopModules } from './routes';
 
-export type { FaultRule, LoggedRequest, ShopContext, ShopModule } from './context';
-
 declare module 'fastify' {
   interface FastifyRequest {
     formFields?: Array<[string, string]>;

@@ -250,7 +250,7 @@ export function firstMonth(text: string): { year: number; month: number } {
 
 /** Where a calendar page (1152 x 816) has its photo and its month grid. */
 export const CALENDAR_PAGE = { width: 1152, height: 816 } as const;
-export const CALENDAR_PHOTO = { left: 40, top: 40, width: 516, height: 736 } as const;
+const CALENDAR_PHOTO = { left: 40, top: 40, width: 516, height: 736 } as const;
 export const CALENDAR_GRID = { left: 596, top: 40, width: 516, height: 736 } as const;
 
 function calendarPages(r: ThemeRequest): ThemePage[] {

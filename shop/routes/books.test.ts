@@ -17,7 +17,8 @@ import {
 } from '../../src/model/photobook_data';
 import { accessKeyFor } from '../accounts';
 import { bookPages } from '../book_store';
-import { type ShopContext, buildShop } from '../server';
+import type { ShopContext } from '../context';
+import { buildShop } from '../server';
 
 const DOMAIN = 'shop.localhost:8080';
 let app: FastifyInstance;

@@ -8,8 +8,6 @@ import type { GalleryAsset } from '../platform/gallery_types';
 import { RecognitionInfo } from './provider/recognition_data';
 import { Rect } from './rect';
 
-export { DETECTOR_MODEL, DETECT_SETTINGS };
-
 const KEPT_CLASSES = new Set(['person', 'cat', 'dog']);
 const MIN_CONFIDENCE = 0.5;
 

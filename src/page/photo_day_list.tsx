@@ -107,7 +107,7 @@ export function PhotoDayList({
 }
 
 /** Stands for the last day while photos are missing; being shown asks for the next page. */
-export function LoadMoreRow({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
+function LoadMoreRow({ onLoadMore }: { onLoadMore: () => void }): ReactNode {
   useLayoutEffect(() => {
     onLoadMore();
   }, [onLoadMore]);

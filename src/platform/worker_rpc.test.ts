@@ -97,7 +97,6 @@ describe('WorkerPool', () => {
       [1, 3],
       [2, 4],
     ]);
-    expect(client.waiting).toBe(1);
     answer(made[1]);
     await settle();
     expect(made.map((w) => requests(w).map((m) => m.n))).toEqual([

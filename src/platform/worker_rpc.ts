@@ -155,13 +155,6 @@ export class WorkerPool<Req extends object, Res> {
     private readonly depth = 1,
   ) {}
 
-  private dropped = 0;
-
-  /** Requests waiting for a worker. */
-  get waiting(): number {
-    return this.queue.length - this.dropped;
-  }
-
   call(request: Req, signal?: AbortSignal): Promise<Res> {
     if (signal?.aborted) return Promise.reject(abortReason(signal));
     return new Promise<Res>((resolve, reject) => {
@@ -171,7 +164,6 @@ export class WorkerPool<Req extends object, Res> {
         job.onAbort = () => {
           if (job.dropped !== false) return;
           job.dropped = true;
-          this.dropped++;
           reject(abortReason(signal));
         };
         job.dropped = false;
@@ -187,10 +179,7 @@ export class WorkerPool<Req extends object, Res> {
       const worker = this.freeWorker();
       if (!worker) return;
       const job = this.queue.shift()!;
-      if (job.dropped) {
-        this.dropped--;
-        continue;
-      }
+      if (job.dropped) continue;
       job.dropped = undefined;
       if (job.onAbort) job.signal?.removeEventListener('abort', job.onAbort);
       worker.busy++;

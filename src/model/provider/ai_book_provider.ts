@@ -63,7 +63,7 @@ export const GET_STICKER_LIST_FAIL = 'getStickerList fail';
 export const GET_LAYOUT_LIST_FAIL = 'getLayoutList fail';
 export const UPDATE_XAML_FAIL = 'updateXaml fail';
 
-/** The file name a photo gets when its upload failed; it then counts as uploaded. */
+/** The mark of a photo the library cannot give; it counts as uploaded and is not tried again. */
 export const UPLOAD_ERROR_NAME = 'error';
 export const PHOTO_UPLOAD_MESSAGE = '사진 업로드 중';
 

@@ -17,9 +17,9 @@ export interface LeaveEditorContext {
   editor: RouteEntry;
 }
 
-export const SAVE_FAILED_TEXT = '저장에 실패했습니다.';
-export const RETRY = '다시 시도';
-export const LEAVE = '나가기';
+const SAVE_FAILED_TEXT = '저장에 실패했습니다.';
+const RETRY = '다시 시도';
+const LEAVE = '나가기';
 
 const SAVE_ROUTE = 'CreateBookPage2';
 

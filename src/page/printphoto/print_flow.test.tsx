@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
-import { VirtuosoMockContext } from 'react-virtuoso';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAlbum, FakePhotoLibrary } from '../../../test/fake_gallery';
 import { asset } from '../../../test/making_book_fixtures';
@@ -37,12 +36,7 @@ afterEach(() => vi.restoreAllMocks());
 let nav: NavigatorController;
 function show(element: React.ReactNode) {
   nav = new NavigatorController({ '/': () => <div>home</div> });
-  // The grid's rows are drawn as for a screen of ten rows.
-  render(
-    <VirtuosoMockContext.Provider value={{ viewportHeight: 1200, itemHeight: 120 }}>
-      <Navigator controller={nav} initialRoute="/" />
-    </VirtuosoMockContext.Provider>,
-  );
+  render(<Navigator controller={nav} initialRoute="/" />);
   act(() => void nav.push(element));
 }
 

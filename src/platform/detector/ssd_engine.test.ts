@@ -4,7 +4,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { nodeSsdEngine, photosDir, rgbaOf } from '../../../test/tflite_node';
 import type { Detection } from '../detector';
 import type { SsdEngine } from './ssd_engine';
-import { DETECT_SETTINGS } from '../../model/recognition';
+import { DETECT_SETTINGS } from '../../model/detect_settings';
 
 let engine: SsdEngine;
 beforeAll(async () => {
