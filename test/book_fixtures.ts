@@ -1,5 +1,6 @@
 // Small themes and photos for book-state tests.
 import { eucKrAnswer, FakeHttpClient } from './fake_http';
+import { InterceptingHttp } from './intercepting_http';
 import { blobFile } from '../src/platform/files';
 import type { GalleryAsset } from '../src/platform/gallery_types';
 import { UserInfo } from '../src/model/user_info';
@@ -77,4 +78,18 @@ export async function signIn(ud = 'tester01', ak = 'access-key-1'): Promise<User
   user.ud = ud;
   user.ak = ak;
   return user;
+}
+
+/** Answers of the shop after which a photo has no file on the book. */
+export const UNSTORED_PHOTO_ANSWERS: ReadonlyArray<[name: string, answer: object]> = [
+  ['refused', { returnCode: 'Fail', returnMessage: '사진이 없습니다.' }],
+  ['taken without a file name', { returnCode: 'Sucess', uploadPhoto: [{ PhotoID: '9', FileName: '' }] }],
+  ['taken without its result', { returnCode: 'Sucess' }],
+];
+
+/** The stand-in over HTTP, but the second photo upload gets `answer` instead. */
+export function secondUploadAnswered(answer: object): InterceptingHttp {
+  const http = new InterceptingHttp();
+  http.interceptor = (r) => (r.kind === 'multipart' && r.nthOfPath === 1 ? eucKrAnswer(answer) : undefined);
+  return http;
 }

@@ -1,13 +1,10 @@
 // Saving the editor's book against the stand-in shop over real HTTP.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { photo, signIn } from '../../../test/book_fixtures';
+import { UNSTORED_PHOTO_ANSWERS, photo, secondUploadAnswered, signIn } from '../../../test/book_fixtures';
 import { withTestShop } from '../../../test/shop';
-import { nodeHttpClient } from '../../../test/node_http';
-import { eucKrAnswer } from '../../../test/fakes';
 import { accessKeyFor } from '../../../shop/accounts';
 import { bookPages, createBook, findBook, replacePages } from '../../../shop/book_store';
 import { platform, setPlatform } from '../../platform';
-import type { FilePart, FormFields } from '../../platform/http';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { readPageXml, type TextF } from '../photobook_data';
 import { PhotoEntity } from '../tandor_photo';
@@ -135,45 +132,34 @@ describe('saving against the stand-in', () => {
     expect(log()).toEqual(['w7 /mobile/api/uploadPages.aspx']);
   });
 
-  it.each([
-    ['refused', { returnCode: 'Fail', returnMessage: '사진이 없습니다.' }],
-    ['taken without a file name', { returnCode: 'Sucess', uploadPhoto: [{ PhotoID: '9', FileName: '' }] }],
-    ['taken without its result', { returnCode: 'Sucess' }],
-  ])('a photo the shop answers %s ends the save with failure; the next save sends it', async (_n, answer) => {
-    const bookId = savedBook([PAGE(), PAGE(), PAGE()]);
-    const book = await opened(bookId);
-    put(book, 1, photo('ok1'), photo('second'));
-    put(book, 2, photo('ok2'));
-    const inner = nodeHttpClient();
-    let uploads = 0;
-    setPlatform({
-      http: {
-        postForm: (url: string, fields: FormFields) => inner.postForm(url, fields),
-        get: (url: string) => inner.get(url),
-        postMultipart: (url: string, fields: FormFields, file: FilePart) =>
-          ++uploads === 2
-            ? Promise.resolve(eucKrAnswer(200, answer))
-            : inner.postMultipart(url, fields, file),
-      },
-    });
-    try {
-      expect(await save(book)).toEqual({ progress: [1 / 3], photos: [false], pages: [false] });
-      // No page went up without the photo, and the photo still waits.
-      expect(log().filter((l) => l.includes('uploadPages'))).toHaveLength(0);
-      expect(book.notUploadedList).toHaveLength(2);
+  it.each(UNSTORED_PHOTO_ANSWERS)(
+    'a photo the shop answers %s ends the save with failure; the next save sends it',
+    async (_n, answer) => {
+      const bookId = savedBook([PAGE(), PAGE(), PAGE()]);
+      const book = await opened(bookId);
+      put(book, 1, photo('ok1'), photo('second'));
+      put(book, 2, photo('ok2'));
+      const inner = platform.http;
+      setPlatform({ http: secondUploadAnswered(answer) });
+      try {
+        expect(await save(book)).toEqual({ progress: [1 / 3], photos: [false], pages: [false] });
+        // No page went up without the photo, and the photo still waits.
+        expect(log().filter((l) => l.includes('uploadPages'))).toHaveLength(0);
+        expect(book.notUploadedList).toHaveLength(2);
 
-      expect(await save(book)).toEqual({ progress: [2 / 3, 1], photos: [true], pages: [true] });
-      const [first, second, third] = book.totalUploadList.map((f) => f.fileName);
-      expect([first, second, third].every((n) => n && n !== 'error')).toBe(true);
-      expect(storedFileNames(bookId)).toEqual([
-        ['', ''],
-        [first, second],
-        [third, ''],
-      ]);
-    } finally {
-      setPlatform({ http: inner });
-    }
-  });
+        expect(await save(book)).toEqual({ progress: [2 / 3, 1], photos: [true], pages: [true] });
+        const [first, second, third] = book.totalUploadList.map((f) => f.fileName);
+        expect([first, second, third].every((n) => n && n !== 'error')).toBe(true);
+        expect(storedFileNames(bookId)).toEqual([
+          ['', ''],
+          [first, second],
+          [third, ''],
+        ]);
+      } finally {
+        setPlatform({ http: inner });
+      }
+    },
+  );
 
   it('ends with failure and sends no pages when a photo gets an HTTP error', async () => {
     const bookId = savedBook([PAGE(), PAGE()]);

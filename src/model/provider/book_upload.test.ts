@@ -4,9 +4,8 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { photo, signIn } from '../../../test/book_fixtures';
+import { UNSTORED_PHOTO_ANSWERS, photo, secondUploadAnswered, signIn } from '../../../test/book_fixtures';
 import { nodeHttpClient } from '../../../test/node_http';
-import { eucKrAnswer } from '../../../test/fakes';
 import { startTestShop, TEST_CREDENTIAL_KEY } from '../../../test/shop';
 import { accessKeyFor } from '../../../shop/accounts';
 import { bookPages, bookPhotos } from '../../../shop/book_store';
@@ -119,23 +118,10 @@ describe('creating and uploading a new book', () => {
     expect(bookPages(shop.ctx, b.bookId!).map((p) => p.pageNum)).toEqual(['0', '1']);
   });
 
-  it.each([
-    ['refused', { returnCode: 'Fail', returnMessage: '사진이 없습니다.' }],
-    ['taken without a file name', { returnCode: 'Sucess', uploadPhoto: [{ PhotoID: '9', FileName: '' }] }],
-    ['taken without its result', { returnCode: 'Sucess' }],
-  ])(
+  it.each(UNSTORED_PHOTO_ANSWERS)(
     'a photo the shop answers %s ends the chain with false; the next start sends it again',
     async (_name, answer) => {
-      const inner = nodeHttpClient();
-      let n = 0;
-      setPlatform({
-        http: {
-          postForm: (url: string, fields: FormFields) => inner.postForm(url, fields),
-          get: (url: string) => inner.get(url),
-          postMultipart: async (url: string, fields: FormFields, file: FilePart) =>
-            ++n === 2 ? eucKrAnswer(200, answer) : inner.postMultipart(url, fields, file),
-        },
-      });
+      setPlatform({ http: secondUploadAnswered(answer) });
       const b = await filled(album(), abcd());
       const first = run(b);
       expect(await first.ended).toBe(false);
