@@ -22,7 +22,7 @@ import { openEditTextPage } from '../editbook/EditTextPage2';
 import { buildBottomMenu } from './edit_bottom_menu';
 import { EditPageLandscapeState, isPhotoDragData } from './edit_page_state';
 import { getMenuContent } from './edit_side_panel';
-import { leaveEditorRoute } from './leave_editor';
+import { leaveEditorRoute, leavesWithoutSaving } from './leave_editor';
 import styles from './EditPageLandscape.module.css';
 import { CloseIcon, EditPageCard } from './EditPageCard';
 import { EditPageView } from './EditPageView';
@@ -70,8 +70,7 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
   const { entry } = useRoute();
   // The system back key leaves like the bar's back command (a read-only book without saving).
   useWillPop(() => {
-    const book = state.book;
-    if (state.isLoading || !book.editable || book.changedPageIndexList.length === 0) return true;
+    if (state.isLoading || leavesWithoutSaving(state.book, entry)) return true;
     void leaveEditorRoute({ book: state.book, navigator, editor: entry });
     return false;
   });

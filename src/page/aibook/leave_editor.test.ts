@@ -5,7 +5,7 @@ import { AIBookProvider } from '../../model/provider/ai_book_provider';
 import { EditBookProvider, editBookProvider } from '../../model/provider/edit_book_provider';
 import { NavigatorController } from '../../ui/navigator';
 import { CreateBookPage2 } from './CreateBookPage2';
-import { leaveEditorRoute } from './leave_editor';
+import { leaveEditorRoute, leavesWithoutSaving } from './leave_editor';
 
 const PAGE = '<PageCanvas Width="1000" Height="500"><PhotoF Width="10" Height="10"/></PageCanvas>';
 const screenOf = (name: string) => createElement('div', null, name);
@@ -123,6 +123,17 @@ describe('after a failed save', () => {
       expect(renewed).toHaveBeenCalledTimes(renewals);
     },
   );
+
+  it('a failure whose pages went up, leaving no marks, still asks on the back key', async () => {
+    const { nav, leaving, book } = editing('351012', [0]);
+    const editor = nav.entries[2];
+    nav.pop('저장 실패');
+    await settle();
+    nav.pop();
+    await leaving;
+    book.pageXamlList.forEach((c) => c.clearChangeState());
+    expect(leavesWithoutSaving(book, editor)).toBe(false);
+  });
 
   it('"다시 시도" saves the marked pages again, and leaves once that went through', async () => {
     const { nav, leaving, renewed } = editing('250810', [1, 3]);

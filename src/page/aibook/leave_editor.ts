@@ -73,6 +73,11 @@ function leaveAfterSave({ book, navigator, editor }: LeaveEditorContext): void {
   editBookProvider.value?.updateThumbVer();
 }
 
+/** Whether leaving closes the editor as it is: nothing to save, or nothing it may save. */
+export function leavesWithoutSaving(book: AIBookProvider, editor: RouteEntry): boolean {
+  return !book.editable || (!failed.has(editor) && book.changedPageIndexList.length === 0);
+}
+
 /**
  * The editor's back command. Without changed pages the editor just closes, and a read-only
  * book is never written. A puzzle is saved whole, a saved book or calendar its changed pages;
@@ -82,7 +87,7 @@ function leaveAfterSave({ book, navigator, editor }: LeaveEditorContext): void {
 export async function leaveEditorRoute(context: LeaveEditorContext): Promise<void> {
   const { book, navigator, editor } = context;
   if (editor.removed || leaving.has(editor)) return;
-  if (!book.editable || (!failed.has(editor) && book.changedPageIndexList.length === 0)) {
+  if (leavesWithoutSaving(book, editor)) {
     navigator.removeRoute(editor);
     return;
   }
