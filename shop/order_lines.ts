@@ -4,9 +4,7 @@ import { type Book, bookPages } from './book_store';
 import { PRINT_ROWS, STAND_IN_GOODS } from './menu_data';
 import { printOrderOf } from './routes/print';
 import type { ShopContext } from './context';
-
-/** How a product counts its pages. */
-export type PageKind = 'calendar' | 'puzzle' | 'leftFirst' | 'book';
+import { type PageKind, pageKindOf } from './products';
 
 export interface OrderLine {
   title: string;
@@ -122,11 +120,17 @@ export function bookPrice(book: Book, pages: number): number {
   return price;
 }
 
-export function orderLine(ctx: ShopContext, book: Book, kind: PageKind): OrderLine {
+/** The printed page count a book's stored pages make. */
+export function bookPageCount(ctx: ShopContext, book: Book): number {
+  return printedPages(bookPages(ctx, book.bookId).length, pageKindOf(book.productId, book.goodId));
+}
+
+export function orderLine(ctx: ShopContext, book: Book): OrderLine {
   if (book.goodId === PRINT_GOODS) return printLine(ctx, book);
   if (FRAME_KINDS[book.productId.slice(0, 2)] && book.title.includes('@@')) return frameLine(book);
   const goods = goodsOf(book);
   const name = goods?.productName || book.goodName || '주문 상품';
+  const kind = pageKindOf(book.productId, book.goodId);
   const pages = printedPages(bookPages(ctx, book.bookId).length, kind);
   // The size part of the goods' sub-name ("8x8 · 20P"), for books and albums.
   const size =

@@ -1,8 +1,10 @@
 // The shop's own facts of the products it sells, read from its goods records (menu_data) as a
 // shop's server keeps them with its products: what a book of a product is, the pages it may
 // have and its standard theme. A product no goods page sells is a plain right-first book.
-import type { PageKind } from './order_lines';
 import { STAND_IN_GOODS, type StandInGoods } from './menu_data';
+
+/** How a product counts its pages. */
+export type PageKind = 'calendar' | 'puzzle' | 'leftFirst' | 'book';
 
 const goodsOf = (productId: string): StandInGoods | undefined =>
   STAND_IN_GOODS.find((g) => g.productId === productId);

@@ -3,14 +3,14 @@
 // payment, the order list and the sign-up agreement.
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { checkAccess } from '../accounts';
-import { type Book, bookPages, booksOf, findBook } from '../book_store';
+import { type Book, booksOf, findBook } from '../book_store';
 import { STAND_IN_GOODS, type StandInGoods, goodsPageUrl } from '../menu_data';
 import { escapeHtml, sendHtml } from '../pages';
 import type { ShopContext, ShopModule } from '../context';
-import { pageChoices, pageKindOf } from '../products';
+import { pageChoices } from '../products';
 import { THEMES } from '../themes';
 import { PUZZLE_DESIGNS } from './editor_catalogue_data';
-import { type PageKind, orderLine, printedPages } from '../order_lines';
+import { bookPageCount, orderLine } from '../order_lines';
 import { addToCart, cartOf, ordersOf, parseQvList, placeOrder, removeFromCart } from '../shop_orders';
 import { appBar, channelButton, messagePage, scriptJson, shopPage, won } from '../shop_page_views';
 
@@ -253,9 +253,6 @@ ${script}`,
 
   // ---- my books ---------------------------------------------------------------------------
 
-  const kindOf = (b: Book): PageKind => pageKindOf(b.productId, b.goodId);
-  /** The printed page count the stored pages make. */
-  const pageCountOf = (b: Book): number => printedPages(bookPages(ctx, b.bookId).length, kindOf(b));
   /** A book's cover, or its goods picture while the book has no pages to draw. */
   const coverImg = (b: Book) => {
     const fallback = img(STAND_IN_GOODS.find((g) => g.goodId === b.goodId)?.image ?? 'book-hard.jpg');
@@ -275,7 +272,7 @@ ${script}`,
           const edit = (readOnly: boolean) =>
             JSON.stringify({
               productId: b.productId,
-              pageNum: pageCountOf(b),
+              pageNum: bookPageCount(ctx, b),
               title: b.title,
               readOnly: readOnly ? 'true' : 'false',
               serverId: b.serverId,
@@ -292,7 +289,7 @@ ${script}`,
           });
           return `<article class="card" data-book="${escapeHtml(b.bookId)}"><div class="book">
 ${coverImg(b)}<div class="meta"><h4>${escapeHtml(b.title || '제목 없음')}</h4>
-<p>${escapeHtml(goodsName(b))} · ${pageCountOf(b)}페이지</p><p>작품번호 ${escapeHtml(b.bookId)}</p></div></div>
+<p>${escapeHtml(goodsName(b))} · ${bookPageCount(ctx, b)}페이지</p><p>작품번호 ${escapeHtml(b.bookId)}</p></div></div>
 <div class="actions">
 ${channelButton('편집하기', 'EditBook', edit(false), 'class="chip accent"')}
 ${channelButton('미리보기', 'EditBook', edit(true), 'class="chip"')}
@@ -318,7 +315,7 @@ ${books.length > 1 ? `<div class="buybar">${channelButton('전체 장바구니 �
       const book = findBook(ctx, item.bookId);
       const owned = book && book.ud === viewer.ud ? book : null;
       const line = owned
-        ? orderLine(ctx, owned, kindOf(owned))
+        ? orderLine(ctx, owned)
         : { title: `주문 ${item.bookId}`, detail: '주문 상품', price: 0 };
       return { ...item, book: owned, ...line };
     });
