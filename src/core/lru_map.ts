@@ -33,6 +33,9 @@ export interface AssetIdentity {
 // The size is an integer and comes last, so the key stays unique whatever the id holds.
 const thumbnailKey = (asset: AssetIdentity, size: number): string => `${asset.id}|${size}`;
 
+/** The pixel size an image view of `size` CSS pixels asks for and caches: twice its size. */
+export const thumbnailPx = (size: number): number => Math.round(2 * size);
+
 /** Thumbnail bytes of device photos, by asset and requested size. */
 export const ImageLruCache = {
   map: new LRUMap<string, Uint8Array>(500),

@@ -20,7 +20,7 @@ import { ImageItemWidget } from '../../view/widget/ImageItemWidget';
 import { loadWidget } from '../../view/widget/load_widget';
 import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
 import { PullToRefresh } from '../../view/widget/PullToRefresh';
-import { COLUMNS } from './first_screen';
+import { COLUMNS, gridCellPx } from './first_screen';
 import styles from './GalleryPhotoPage.module.css';
 
 
@@ -80,7 +80,7 @@ function PhotoGrid({
   const n = path.showItemCount;
   const total = path.maxItemCount;
   const cell = width / COLUMNS;
-  const thumbSize = Math.round(width / COLUMNS);
+  const thumbSize = gridCellPx(width);
 
   const loadMore = useCallback(() => {
     if (mounted.current)

@@ -1,11 +1,14 @@
 // What an album's photo grid needs for its first screen, started from the album list's tap so
 // that it is under way while the grid's code and view come in. Kept apart from the grid, which
 // loads with its screen.
-import { ImageLruCache } from '../../core/lru_map';
+import { ImageLruCache, thumbnailPx } from '../../core/lru_map';
 import type { PathProvider } from '../../model/provider/photo_provider';
 
 /** The photo grids have three columns of square cells. */
 export const COLUMNS = 3;
+
+/** The size a grid cell's image view is drawn at. */
+export const gridCellPx = (width: number): number => Math.round(width / COLUMNS);
 
 /**
  * Starts what the first screen of an album's grid needs, before the grid draws: its first
@@ -14,7 +17,7 @@ export const COLUMNS = 3;
  */
 export function prepareFirstScreen(path: PathProvider, width: number, height: number): void {
   if (!(width > 0 && height > 0)) return;
-  const px = 2 * Math.round(width / COLUMNS);
+  const px = thumbnailPx(gridCellPx(width));
   const count = Math.ceil(height / (width / COLUMNS)) * COLUMNS;
   const thumbnails = () => {
     for (const photo of path.photos.slice(0, count)) {

@@ -1,7 +1,7 @@
 // A square device-photo thumbnail, its bytes through the thumbnail cache. Callers key each
 // instance by its photo, so a cell that shows another photo never keeps the last thumbnail.
 import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from 'react';
-import { ImageLruCache } from '../../core/lru_map';
+import { ImageLruCache, thumbnailPx } from '../../core/lru_map';
 import { forgetObjectUrl, objectUrlOf } from '../../platform/object_urls';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { loadWidget } from './load_widget';
@@ -23,7 +23,7 @@ const retried = new WeakSet<Uint8Array>();
 const CELL_GONE = new DOMException('the view has gone', 'AbortError');
 
 export function ImageItemWidget({ asset, size, style, className }: ImageItemWidgetProps): ReactNode {
-  const t = Math.round(2 * size);
+  const t = thumbnailPx(size);
   const cached = asset ? ImageLruCache.getData(asset, t) : undefined;
   // What arrived for this view; written into the image element as it comes, without drawing
   // the view again, and read by later drawings.
