@@ -21,27 +21,47 @@ const page = (inner: string, background = '') =>
   `<PageCanvas xmlns:av="x" Width="200" Height="100">${background}${inner}</PageCanvas>`;
 
 describe('page images draw what the customer made', () => {
-  it.each([
-    ['no crop: the centre of the photo', '', [128, 0, 128], 'mixed'],
-    ['a crop of the right half', 'ThumbSize="800, 400" Viewbox="400, 0, 400, 400"', [0, 0, 255], 'blue'],
+  type Rgb = [number, number, number];
+  const [RED, BLUE]: Rgb[] = [
+    [255, 0, 0],
+    [0, 0, 255],
+  ];
+  it.each<[string, string, Array<[x: number, colour: Rgb]>]>([
+    // Cut from the middle of the photo, the frame shows both halves.
+    [
+      'no crop: the middle of the photo',
+      '',
+      [
+        [10, RED],
+        [90, BLUE],
+      ],
+    ],
+    [
+      'a crop of the right half',
+      'ThumbSize="800, 400" Viewbox="400, 0, 400, 400"',
+      [
+        [10, BLUE],
+        [90, BLUE],
+      ],
+    ],
     [
       'turned half round, the same crop',
       'PhotoRotation="180" ThumbSize="800, 400" Viewbox="400, 0, 400, 400"',
-      [255, 0, 0],
-      'red',
+      [
+        [10, RED],
+        [90, RED],
+      ],
     ],
-  ] as const)('%s', async (_name, crop, colour, kind) => {
+  ])('%s', async (_name, crop, points) => {
     const photo = await twoColourPhoto();
     const xaml = page(
       `<PhotoF av:Canvas.Left="0" av:Canvas.Top="0" Width="100" Height="100" FileName="p.jpg" ${crop}/>`,
     );
     const image = await renderPageImage(xaml, { region: 'whole', width: 200, photo: async () => photo });
-    const centre = await pixel(image, 50, 50);
-    if (kind === 'mixed') {
-      // Cut from the middle of the photo, the frame shows both halves.
-      expect(near(await pixel(image, 10, 50), [255, 0, 0])).toBe(true);
-      expect(near(await pixel(image, 90, 50), [0, 0, 255])).toBe(true);
-    } else expect(near(centre, colour as unknown as [number, number, number]), `${centre}`).toBe(true);
+    for (const [x, colour] of points) {
+      const seen = await pixel(image, x, 50);
+      expect(near(seen, colour), `${x}: ${seen}`).toBe(true);
+    }
   });
 
   it('draws the chosen background, a catalogue sticker and a turned frame', async () => {

@@ -254,8 +254,7 @@ const CALENDAR_PHOTO = { left: 40, top: 40, width: 516, height: 736 } as const;
 export const CALENDAR_GRID = { left: 596, top: 40, width: 516, height: 736 } as const;
 
 function calendarPages(r: ThemeRequest): ThemePage[] {
-  const w = 1152;
-  const h = 816;
+  const { width: w, height: h } = CALENDAR_PAGE;
   const brush = '#FFFFFFFF';
   const count = /^\d+$/.test(r.pagecount) ? Math.min(Math.max(Number(r.pagecount), 1), 40) : 13;
   const start = firstMonth(r.startMonth);
@@ -333,8 +332,8 @@ export const THEMES: readonly Theme[] = [
     coverId: '1101',
     name: '탁상 달력',
     folder: 'cl1101',
-    pageWidth: 1152,
-    pageHeight: 816,
+    pageWidth: CALENDAR_PAGE.width,
+    pageHeight: CALENDAR_PAGE.height,
     pages: calendarPages,
   },
 ];
