@@ -3,6 +3,7 @@
 // it is larger than that copy; kept for next time.
 import { type GalleryDb, type ThumbRecord, BASE_BOX, THUMB_QUALITY, baseKey, thumbKey } from './gallery_db';
 import { type PixelSize, type ThumbPhoto, baseSize } from './image';
+import { jpegBlob } from './object_urls';
 
 /** JPEGs of the image at exactly these sizes; `turned`: the file carries a turn to apply. */
 export type ThumbnailCodec = (
@@ -66,7 +67,7 @@ export async function makeThumbnail(
   // The smaller copy stands upright already.
   let turned = false;
   if (base && base.width >= size.width && base.height >= size.height) {
-    source = new Blob([base.bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+    source = jpegBlob(base.bytes);
     name = 'base.jpg';
   } else {
     turned = photo.orientation !== 0;

@@ -14,11 +14,15 @@ export function adoptObjectUrl(bytes: Uint8Array, url: string): void {
   revokeWhenGone?.register(bytes, url, bytes);
 }
 
+/** JPEG bytes as a blob. */
+export const jpegBlob = (bytes: Uint8Array): Blob =>
+  new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' });
+
 /** The object address of JPEG bytes, made here when nobody made one. */
 export function objectUrlOf(bytes: Uint8Array): string {
   let url = urls.get(bytes);
   if (!url) {
-    url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+    url = URL.createObjectURL(jpegBlob(bytes));
     adoptObjectUrl(bytes, url);
   }
   return url;

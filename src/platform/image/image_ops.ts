@@ -13,6 +13,9 @@ import {
 } from '../image';
 import { exifFacts } from './exif';
 
+/** A quality of 0 to 100 as the encoder takes it. */
+const jpegQuality = (quality: number): number => Math.min(100, Math.max(0, quality)) / 100;
+
 async function looksLikeHeif(image: Blob): Promise<boolean> {
   const head = new Uint8Array(await image.slice(0, 12).arrayBuffer());
   const brand = String.fromCharCode(...head.subarray(4, 12));
@@ -66,7 +69,7 @@ async function encode(bitmap: ImageBitmap, size: PixelSize, degrees: number, qua
   ctx.translate(out.width / 2, out.height / 2);
   ctx.rotate((degrees * Math.PI) / 180);
   ctx.drawImage(bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(0, quality)) / 100 });
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality(quality) });
 }
 
 /**
@@ -89,7 +92,7 @@ async function encodeAsIs(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   const ctx = canvas.getContext('bitmaprenderer');
   if (!ctx) throw new Error('no bitmap canvas');
   ctx.transferFromImageBitmap(bitmap);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: Math.min(100, Math.max(0, quality)) / 100 });
+  return canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality(quality) });
 }
 
 /** A thumbnail of `bitmap` at `size`; uses up the bitmap. */

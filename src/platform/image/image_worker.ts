@@ -3,6 +3,7 @@
 // the library's photos are read, made and kept here too.
 import { type GalleryDb, openGalleryDb } from '../gallery_db';
 import { makeThumbnail } from '../gallery_thumbs';
+import { jpegBlob } from '../object_urls';
 import type { ImageRequest, ThumbnailAnswer } from '../image';
 import { ownBuffer, serveRequests } from '../worker_rpc';
 import { encodeJpeg, imageSize, ingest, thumbnails } from './image_ops';
@@ -32,7 +33,7 @@ async function handle(req: ImageRequest): Promise<unknown> {
       const bytes = await makeThumbnail(await database(req.db), req.photo, req.size, thumbnails);
       if (!bytes) return null;
       // Made here, so that the page's thread makes neither the blob nor its address.
-      const url = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+      const url = URL.createObjectURL(jpegBlob(bytes));
       return { bytes, url } satisfies ThumbnailAnswer;
     }
   }

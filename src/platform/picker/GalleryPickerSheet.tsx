@@ -4,6 +4,7 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import type { AppFile } from '../files';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from '../gallery_types';
+import { jpegBlob } from '../object_urls';
 import { GalleryAccessNotice } from './GalleryAccessNotice';
 import styles from './GalleryPickerSheet.module.css';
 
@@ -179,7 +180,7 @@ function Thumb({ asset }: { asset: GalleryAsset }): ReactNode {
     asset.thumbnailData(THUMB_PX, THUMB_PX).then(
       (bytes) => {
         if (!live || !bytes || bytes.length === 0) return;
-        made = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
+        made = URL.createObjectURL(jpegBlob(bytes));
         setUrl(made);
       },
       (e: unknown) => console.log(`picker thumbnail ${asset.id}: ${String(e)}`),
