@@ -12,7 +12,22 @@ export async function render(svgText: string, format: ImageFormat): Promise<Buff
     : image.flatten({ background: '#ffffff' }).jpeg({ quality: 85 }).toBuffer();
 }
 
-/** Sends a drawn picture, rendered once per key while the shop's picture cache keeps it. */
+/** A drawn picture, rendered once per key while the shop's picture cache keeps it. */
+export function drawnImage(
+  ctx: ShopContext,
+  key: string,
+  format: ImageFormat,
+  draw: () => string,
+): Promise<Buffer> {
+  let image = ctx.drawnImages.get(key);
+  if (image === undefined) {
+    image = render(draw(), format);
+    ctx.drawnImages.set(key, image);
+  }
+  return image;
+}
+
+/** Sends a drawn picture (see drawnImage). */
 export async function sendDrawnImage(
   reply: FastifyReply,
   ctx: ShopContext,
@@ -20,14 +35,10 @@ export async function sendDrawnImage(
   format: ImageFormat,
   draw: () => string,
 ) {
-  let image = ctx.drawnImages.get(key);
-  if (image === undefined) {
-    image = render(draw(), format);
-    ctx.drawnImages.set(key, image);
-  }
+  const image = await drawnImage(ctx, key, format, draw);
   return reply
     .code(200)
     .header('content-type', format === 'png' ? 'image/png' : 'image/jpeg')
     .header('cache-control', 'public, max-age=3600')
-    .send(await image);
+    .send(image);
 }

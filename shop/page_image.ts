@@ -1,9 +1,8 @@
-// Simple renderings of stored page XML for the stand-in's page images: the page colour, frame
-// boxes, texts, the spine and calendar grids, and uploaded photos drawn into their frames.
+// Simple renderings of stored page XML for the stand-in's page images: the page's background,
+// frame boxes, texts, the spine and calendar grids, uploaded photos drawn into their frames,
+// and the stickers and pictures the page names, with their transparency.
 import sharp from 'sharp';
 import { type PageElement, readPageElements } from './page_xml';
-import { backgroundSvg, stickerSvg } from './routes/editor_art';
-import { backgroundById, stickerById } from './routes/editor_catalogue_data';
 
 export type PageRegion = 'whole' | 'left' | 'right';
 
@@ -13,6 +12,11 @@ export interface RenderOptions {
   width: number;
   /** Bytes of an uploaded photo by its server file name; none when there is no such photo. */
   photo(fileName: string): Promise<Buffer | null>;
+  /** Base addresses of the book's own server and of the image server ("http://w4.shop…"). */
+  bookServer: string;
+  imageServer: string;
+  /** Bytes (PNG or JPEG) of a picture by its whole address; none when the shop has none there. */
+  picture(address: string): Promise<Buffer | null>;
   title?: string;
   author?: string;
 }
@@ -33,10 +37,8 @@ function colour(text: string | undefined, fallback: string): { fill: string; opa
 const esc = (t: string) =>
   t.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
 
-function localName(name: string): string {
-  if (name === 'av:Image') return 'Image';
-  return name.startsWith('local:') ? name.slice('local:'.length) : name;
-}
+/** An element's name without its namespace prefix ("av:Image", "local:PhotoF"). */
+const localName = (name: string): string => name.replace(/^[\w.-]+:/, '');
 
 interface Placed {
   el: PageElement;
@@ -75,8 +77,17 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
   const px = (v: number) => v * scale;
 
   const elements = root ? root.children : [];
+  const fetchPicture = async (address: string) => {
+    const bytes = address ? await options.picture(address) : null;
+    return bytes && imageHref(bytes);
+  };
   const svg: string[] = [
-    backgroundOf(elements, root?.getAttribute('Background'), -offsetX * scale, outW, outH, pageW * scale),
+    await backgroundOf(
+      elements,
+      root?.getAttribute('Background'),
+      { x: -offsetX * scale, outW, outH, fullW: pageW * scale },
+      (source) => fetchPicture(siteOfOrigin(source, options.bookServer)),
+    ),
   ];
   let clipId = 0;
   for (const placed of elements.map(place)) {
@@ -126,17 +137,16 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
         svg.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="${c.fill}"/>`);
         break;
       }
-      case 'PictureF': {
-        const sticker = stickerOf(el.getAttribute('PictureSource') ?? el.getAttribute('ImageSource'));
-        if (sticker)
-          svg.push(
-            turn(`<svg x="${x}" y="${y}" width="${w}" height="${h}" viewBox="0 0 300 300">${sticker}</svg>`),
-          );
+      case 'PictureF':
+      case 'Image': {
+        const href = await fetchPicture(
+          kind === 'Image'
+            ? siteOfOrigin(el.getAttribute('Source') ?? '', options.bookServer)
+            : stickerAddress(el, options),
+        );
+        if (href) svg.push(turn(fitted(href, x, y, w, h, el.getAttribute('Stretch') ?? 'Uniform')));
         break;
       }
-      case 'Image':
-        svg.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="4" fill="#cfd8dc"/>`);
-        break;
       case 'CalendarF':
       case 'Calendar2F':
         svg.push(calendarMonth(el, x, y, w, h));
@@ -161,55 +171,90 @@ function radius(el: PageElement, scale: number): string {
   return r ? ` rx="${r * scale}"` : '';
 }
 
-/** The page's background: its brush element (a colour, gradient or background image) or colour. */
-function backgroundOf(
+/** A page address as the app reads it: the book's server in place of the site of origin. */
+function siteOfOrigin(source: string, bookServer: string): string {
+  return source.replaceAll('pack://siteoforigin:,,,', bookServer);
+}
+
+/** Ids of one or two characters are filled to three with zeros, as sticker names are. */
+const filledId = (id: string) => (id.length === 1 ? `00${id}` : id.length === 2 ? `0${id}` : id);
+
+/**
+ * A sticker frame's picture as the app finds it: by its sticker id on the image server, else by
+ * a picture source on the site of origin; none otherwise.
+ */
+function stickerAddress(el: PageElement, options: RenderOptions): string {
+  const id = el.getAttribute('PictureID') ?? '';
+  if (id) return `${options.imageServer}/ebook/images/stickers/small/s${filledId(id)}.png`;
+  const source = el.getAttribute('PictureSource') ?? '';
+  return source.includes('siteoforigin') ? siteOfOrigin(source, options.bookServer) : '';
+}
+
+/** A data address of PNG or JPEG bytes; none for other bytes. */
+function imageHref(bytes: Buffer): string | null {
+  const png = bytes.subarray(0, 4).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+  const jpeg = bytes[0] === 0xff && bytes[1] === 0xd8;
+  if (!png && !jpeg) return null;
+  return `data:image/${png ? 'png' : 'jpeg'};base64,${bytes.toString('base64')}`;
+}
+
+/** A picture in a box, stretched as the page says, cut at the box. */
+function fitted(href: string, x: number, y: number, w: number, h: number, stretch: string): string {
+  const aspect =
+    stretch === 'Fill' ? 'none' : stretch === 'UniformToFill' ? 'xMidYMid slice' : 'xMidYMid meet';
+  return (
+    `<svg x="${x}" y="${y}" width="${w}" height="${h}">` +
+    `<image width="100%" height="100%" preserveAspectRatio="${aspect}" href="${href}"/></svg>`
+  );
+}
+
+/** "x,y" of a brush's start or end point. */
+function point(text: string | undefined, fallback: [number, number]): [number, number] {
+  const p = (text ?? '').split(',').map((v) => Number(v.trim()));
+  return p.length === 2 && p.every(Number.isFinite) ? [p[0], p[1]] : fallback;
+}
+
+function descendants(el: PageElement, name: string): PageElement[] {
+  return el.children.flatMap((c) => (localName(c.name) === name ? [c] : descendants(c, name)));
+}
+
+/**
+ * The page's background: its brush element (a colour, gradient or image, with or without the
+ * "av:" prefix the editor writes) or its colour.
+ */
+async function backgroundOf(
   elements: PageElement[],
   colourText: string | undefined,
-  x: number,
-  outW: number,
-  outH: number,
-  fullW: number,
-): string {
-  const brush = elements
-    .find((e) => e.name === 'PageCanvas.Background')
-    ?.children[0];
+  area: { x: number; outW: number; outH: number; fullW: number },
+  picture: (source: string) => Promise<string | null>,
+): Promise<string> {
+  const { x, outW, outH, fullW } = area;
+  const brush = elements.find((e) => localName(e.name) === 'PageCanvas.Background')?.children[0];
+  const white = `<rect width="${outW}" height="${outH}" fill="#ffffff"/>`;
   const plain = (text: string | undefined) => {
     const c = colour(text, '#ffffff');
-    return `<rect width="${outW}" height="${outH}" fill="#ffffff"/><rect width="${outW}" height="${outH}" fill="${c.fill}" fill-opacity="${c.opacity}"/>`;
+    return `${white}<rect width="${outW}" height="${outH}" fill="${c.fill}" fill-opacity="${c.opacity}"/>`;
   };
-  if (!brush) return plain(colourText);
-  switch (brush.name) {
+  switch (brush && localName(brush.name)) {
     case 'SolidColorBrush':
-      return plain(brush.getAttribute('Color'));
+      return plain(brush!.getAttribute('Color'));
     case 'LinearGradientBrush': {
-      const stops = brush.children
-        .filter((c) => c.name === 'GradientStop')
-        .map((st) => {
-          const c = colour(st.getAttribute('Color'), '#ffffff');
-          return `<stop offset="${num(st.getAttribute('Offset')) ?? 0}" stop-color="${c.fill}" stop-opacity="${c.opacity}"/>`;
-        });
-      return `<defs><linearGradient id="bg" x1="0" y1="0" x2="1" y2="1">${stops.join('')}</linearGradient></defs><rect x="${x}" width="${fullW}" height="${outH}" fill="url(#bg)"/>`;
+      const [x1, y1] = point(brush!.getAttribute('StartPoint'), [0, 0]);
+      const [x2, y2] = point(brush!.getAttribute('EndPoint'), [1, 1]);
+      const stops = descendants(brush!, 'GradientStop').map((st) => {
+        const c = colour(st.getAttribute('Color'), '#ffffff');
+        return `<stop offset="${num(st.getAttribute('Offset')) ?? 0}" stop-color="${c.fill}" stop-opacity="${c.opacity}"/>`;
+      });
+      return `${white}<defs><linearGradient id="bg" x1="${x1}" y1="${y1}" x2="${x2}" y2="${y2}">${stops.join('')}</linearGradient></defs><rect x="${x}" width="${fullW}" height="${outH}" fill="url(#bg)"/>`;
     }
     case 'ImageBrush': {
-      const m = /\/bg\/page\/b(\d+)\.jpg$/.exec(brush.getAttribute('ImageSource') ?? '');
-      const fixture = m ? backgroundById(m[1]) : undefined;
-      if (!fixture) return plain(colourText);
-      const art = backgroundSvg(fixture, fullW, outH).replace(/^<svg /, `<svg x="${x}" y="0" `);
-      return `<rect width="${outW}" height="${outH}" fill="#ffffff"/>${art}`;
+      const href = await picture(brush!.getAttribute('ImageSource') ?? '');
+      if (!href) return plain(colourText);
+      return white + fitted(href, x, 0, fullW, outH, brush!.getAttribute('Stretch') ?? 'Fill');
     }
     default:
       return plain(colourText);
   }
-}
-
-/** The drawing of a catalogue sticker from its picture address; none for an unknown one. */
-function stickerOf(source: string | undefined): string | null {
-  const m = /\/stickers\/(?:small|big)\/s0*(\d+)\.png$/.exec(source ?? '');
-  const fixture = m ? stickerById(m[1]) : undefined;
-  if (!fixture) return null;
-  return stickerSvg(fixture)
-    .replace(/^<svg[^>]*>/, '')
-    .replace(/<\/svg>$/, '');
 }
 
 /** A text frame's lines with its size, colour, weight, slant and alignment. */

@@ -29,6 +29,7 @@ import type { ShopContext, ShopModule } from '../context';
 import { readPageElements } from '../page_xml';
 import { pageKindOf } from '../products';
 import { type Theme, THEMES, themeByFolder, themeFor } from '../themes';
+import { shopPictureBytes } from './editor_pictures';
 
 function themeRequest(f: Fields) {
   return { pagecount: f.pagecount ?? '', startMonth: f.startMonth ?? '', logoImage: f.logoImage ?? '' };
@@ -106,8 +107,7 @@ function pageImageOf(book: Book, k: number): { canvas: number; region: PageRegio
   const kind = pageKindOf(book.productId, book.goodId);
   if (kind === 'calendar' || kind === 'puzzle') return { canvas: k, region: 'whole' };
   const p = k + 1;
-  if (kind === 'leftFirst')
-    return { canvas: Math.ceil(p / 2), region: p % 2 === 1 ? 'left' : 'right' };
+  if (kind === 'leftFirst') return { canvas: Math.ceil(p / 2), region: p % 2 === 1 ? 'left' : 'right' };
   if (p % 2 === 1) return { canvas: (p + 1) / 2, region: 'right' };
   return { canvas: p / 2 + 1, region: 'left' };
 }
@@ -232,6 +232,13 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
 
   // ---- images ------------------------------------------------------------------------------
 
+  /** What a page drawn on book server N finds its stickers and pictures with. */
+  const pictures = (server: string) => ({
+    bookServer: ctx.base({ server }),
+    imageServer: ctx.base({ server: '3' }),
+    picture: (address: string) => shopPictureBytes(ctx, address),
+  });
+
   app.get(
     '/efiles/:bookId/photo/:name',
     onBookServer(ctx, async (req, reply, server) => {
@@ -273,7 +280,14 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
       const width = region === 'whole' && m[1] === 'cover' ? IMAGE_WIDTH * 2 : IMAGE_WIDTH;
       return sendJpeg(
         reply,
-        await renderPageImage(page.xaml, { region, width, photo, title: book.title, author: book.author }),
+        await renderPageImage(page.xaml, {
+          ...pictures(server),
+          region,
+          width,
+          photo,
+          title: book.title,
+          author: book.author,
+        }),
       );
     }),
   );
@@ -285,7 +299,12 @@ export const bookRoutes: ShopModule = (app: FastifyInstance, ctx: ShopContext) =
     if (!page) return reply.code(404).send('not found');
     return sendJpeg(
       reply,
-      await renderPageImage(page.xaml, { region: 'whole', width: IMAGE_WIDTH, photo: async () => null }),
+      await renderPageImage(page.xaml, {
+        ...pictures('3'),
+        region: 'whole',
+        width: IMAGE_WIDTH,
+        photo: async () => null,
+      }),
     );
   };
 

@@ -10,68 +10,35 @@ import {
   stickerListAnswer,
 } from '../answers';
 import { sendFailure, sendSuccess } from '../envelope';
-import type { ShopHost } from '../hosts';
 import type { ShopModule } from '../context';
-import { type ImageFormat, sendDrawnImage } from '../drawn_images';
-import {
-  backgroundSvg,
-  calendarLayoutSvg,
-  coverSpreadSvg,
-  coverThumbSvg,
-  logoSvg,
-  puzzleCoverSvg,
-  puzzleLinesSvg,
-  spineSvg,
-  stickerSvg,
-} from './editor_art';
+import { sendDrawnImage } from '../drawn_images';
+import { coverSpreadSvg, spineSvg } from './editor_art';
 import {
   BACKGROUNDS,
   BOOK_COVERS,
   LAYOUTS,
-  type PuzzleShape,
   STICKERS,
-  backgroundById,
   boardTemplates,
   bookCoverByImageId,
   jigsawTemplates,
   puzzleCovers,
   puzzleDesignOf,
-  stickerById,
 } from './editor_catalogue_data';
-
-type HostTest = (host: ShopHost) => boolean;
-const onBare: HostTest = (h) => h.kind === 'bare';
-const onMain: HostTest = (h) => h.kind === 'www';
-const onBookServer: HostTest = (h) => h.kind === 'book';
-const onServer =
-  (digit: string): HostTest =>
-  (h) =>
-    h.kind === 'book' && h.server === digit;
-const IMAGE_SERVER = onServer('3');
-const CATALOGUE_SERVER = onServer('4');
-
-const PUZZLE_SHAPES = new Set<string>(['small', 'big', 'garo300', 'sero300', 'garo500', 'sero500']);
+import {
+  CATALOGUE_SERVER,
+  EDITOR_PICTURES,
+  type HostTest,
+  IMAGE_SERVER,
+  onBookServer,
+  onMain,
+  pictureKey,
+} from './editor_pictures';
 
 export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
   const notFound = (reply: FastifyReply) => reply.code(404).send('not found');
 
   function post(path: string, host: HostTest, handle: (req: FastifyRequest, reply: FastifyReply) => unknown) {
     app.post(path, async (req, reply) => (host(ctx.host(req)) ? handle(req, reply) : notFound(reply)));
-  }
-
-  /** A picture named "<prefix><id>.<ext>"; the id picks a fixture, never a file. */
-  function picture(
-    path: string,
-    host: HostTest,
-    name: RegExp,
-    draw: (id: string, req: FastifyRequest) => { format: ImageFormat; svg: () => string } | undefined,
-  ) {
-    app.get(path, async (req, reply) => {
-      const m = name.exec((req.params as { name: string }).name);
-      const found = m && host(ctx.host(req)) ? draw(m[1], req) : undefined;
-      if (found === undefined) return notFound(reply);
-      return sendDrawnImage(reply, ctx, `${path}:${m![1]}`, found.format, found.svg);
-    });
   }
 
   // ---- catalogues ------------------------------------------------------------------------
@@ -118,49 +85,14 @@ export const editorCatalogueRoutes: ShopModule = (app, ctx) => {
 
   // ---- pictures --------------------------------------------------------------------------
 
-  picture('/images3/cover/300/:name', onBare, /^(\d+)\.jpg$/, (id) => {
-    const cover = bookCoverByImageId(id);
-    if (!cover) return undefined;
-    const shape = id === cover.linkId2 ? 'square' : id === cover.linkId ? 'wide' : 'standard';
-    return { format: 'jpeg', svg: () => coverThumbSvg(cover.swatch, cover.goodName2, shape) };
-  });
-
-  picture('/images3/puzzle/:name', onBare, /^(\d+)\.jpg$/, (id) => {
-    const design = puzzleDesignOf(id);
-    if (!design) return undefined;
-    const portrait = design.kind === 'jigsaw' && design.coverIds.sero === id;
-    return { format: 'jpeg', svg: () => puzzleCoverSvg(design, portrait) };
-  });
-
-  picture('/ebook/images/stickers/small/:name', IMAGE_SERVER, /^s(\d+)\.png$/, (id) => {
-    const sticker = stickerById(String(Number(id)));
-    return sticker && { format: 'png', svg: () => stickerSvg(sticker) };
-  });
-
-  picture('/ebook/thumbs/bg/page/:name', IMAGE_SERVER, /^b(\d+)\.jpg$/, (id) => {
-    const bg = backgroundById(id);
-    return bg && { format: 'jpeg', svg: () => backgroundSvg(bg, 240, 240) };
-  });
-
-  // Image brushes point at the book's own server.
-  picture('/ebook/images/bg/page/:name', onBookServer, /^b(\d+)\.jpg$/, (id) => {
-    const bg = backgroundById(id);
-    return bg?.image ? { format: 'jpeg', svg: () => backgroundSvg(bg, 1200, 1200) } : undefined;
-  });
-
-  picture('/ebook/images/puzzle/:name', onBookServer, /^lines_(\w+)\.png$/, (shape) =>
-    PUZZLE_SHAPES.has(shape) ? { format: 'png', svg: () => puzzleLinesSvg(shape as PuzzleShape) } : undefined,
-  );
-
-  picture('/ebook/thumbs/layout/calendarf/:name', IMAGE_SERVER, /^([\w-]*)\.png$/, (key) => ({
-    format: 'png',
-    svg: () => calendarLayoutSvg(key),
-  }));
-
-  picture('/ebook/images/logo/:name', onBookServer, /^(spine_logo|back_logo)\.png$/, () => ({
-    format: 'png',
-    svg: logoSvg,
-  }));
+  for (const route of EDITOR_PICTURES) {
+    app.get(route.path, async (req, reply) => {
+      const m = route.name.exec((req.params as { name: string }).name);
+      const found = m && route.host(ctx.host(req)) ? route.draw(m[1]) : undefined;
+      if (found === undefined) return notFound(reply);
+      return sendDrawnImage(reply, ctx, pictureKey(route, m![1]), found.format, found.svg);
+    });
+  }
 
   // The spine picture drawn from the spine frame's XML: only its colour and size are read.
   app.get('/mobile/api/edit/getPhotoTextImage.aspx', async (req, reply) => {
