@@ -54,9 +54,19 @@ export function framePrice(productId: string, sizeName = ''): number {
   return roundPrice(number(goods.prices[0][1]) * ratio ** 0.8);
 }
 
+const frameKindOf = (book: Book): { name: string; goodId: string } | undefined =>
+  FRAME_KINDS[book.productId.slice(0, 2)];
+
+/** Print and frame orders: photos printed as they are, with no pages to edit or preview. */
+export function isPhotoOrder(book: Book): boolean {
+  return book.goodId === PRINT_GOODS || frameKindOf(book) !== undefined;
+}
+
 /** The parts of a frame title: "<finish>_<orientation>@@<kind> <size>". */
-function frameLine(book: Book): OrderLine {
-  const [options = '', name = ''] = book.title.split('@@');
+function frameLine(book: Book, kind: { name: string }): OrderLine {
+  const at = book.title.indexOf('@@');
+  const options = at < 0 ? '' : book.title.slice(0, at);
+  const name = at < 0 ? '' : book.title.slice(at + 2);
   const parts = options.split('_').filter(Boolean);
   const details = parts.map((p) =>
     /^[0-9A-F]{8}$/i.test(p)
@@ -66,9 +76,9 @@ function frameLine(book: Book): OrderLine {
       : p.replace(/^프레임(\d)/, '프레임 $1'),
   );
   const sizeName = name.split(' ').pop() ?? '';
-  const kind = FRAME_KINDS[book.productId.slice(0, 2)];
+  const size = frameSize(book.productId);
   return {
-    title: name || (kind ? `${kind.name} ${sizeName}` : '액자'),
+    title: name || (size ? `${kind.name} ${size[0]}x${size[1]}` : kind.name),
     detail: details.length ? details.join(' · ') : '액자',
     price: framePrice(book.productId, sizeName),
   };
@@ -127,7 +137,8 @@ export function bookPageCount(ctx: ShopContext, book: Book): number {
 
 export function orderLine(ctx: ShopContext, book: Book): OrderLine {
   if (book.goodId === PRINT_GOODS) return printLine(ctx, book);
-  if (FRAME_KINDS[book.productId.slice(0, 2)] && book.title.includes('@@')) return frameLine(book);
+  const frame = frameKindOf(book);
+  if (frame) return frameLine(book, frame);
   const goods = goodsOf(book);
   const name = goods?.productName || book.goodName || '주문 상품';
   const kind = pageKindOf(book.productId, book.goodId);

@@ -126,6 +126,45 @@ describe('my books', () => {
     expect(messages(body, 'AddCart')).toContain(`4-${mine.bookId}`);
   });
 
+  it('shows print and frame orders as the cart names them, with only what such an order offers', async () => {
+    const ud = 'orders-owner';
+    const orders = [
+      [
+        { title: '클래식_무광_가로형@@원목액자 11x14', productId: '311114', goodId: '107373' },
+        '원목액자 11x14',
+        '클래식 · 무광 · 가로형',
+      ],
+      [
+        { title: '프레임3cm_00FFFFFF_무광_세로형@@캔버스액자 10x10', productId: '321010', goodId: '107374' },
+        '캔버스액자 10x10',
+        '프레임 3cm · 사진 옆면 · 무광 · 세로형',
+      ],
+      [{ title: '가로형@@아크릴액자 8x8', productId: '330808', goodId: '107375' }, '아크릴액자 8x8', '가로형'],
+      // A title that is no frame title still reads as the frame its product is.
+      [{ title: '', productId: '330808', goodId: '107375' }, '아크릴액자 8x8', '액자'],
+      [{ title: '사진인화', productId: '300646', goodId: '107335' }, '사진인화', '사진을 올리는 중'],
+    ] as const;
+    const made = orders.map(([values]) => book(ud, { ...values, coverId: '', goodName: '' }, 0));
+    const album = book(ud, { title: '여름 앨범' }, 14);
+    const doc = parse((await page('www', `/m/mypage/mybook.aspx?${login(ud)}`)).body);
+    const card = (bookId: string) => {
+      const el = doc.querySelector(`[data-book="${bookId}"]`)!;
+      return {
+        title: el.querySelector('h4')!.textContent,
+        detail: el.querySelector('.meta p')!.textContent,
+        buttons: [...el.querySelectorAll('button')].map((b) => b.textContent),
+      };
+    };
+    orders.forEach(([, title, detail], i) =>
+      expect(card(made[i].bookId)).toEqual({ title, detail, buttons: ['장바구니 담기', '공유'] }),
+    );
+    expect(card(album.bookId)).toEqual({
+      title: '여름 앨범',
+      detail: '하드커버 포토북 · 24페이지',
+      buttons: ['편집하기', '미리보기', '장바구니 담기', '공유'],
+    });
+  });
+
   it.each([
     ['no key', 'ud=mina'],
     ['another user key', () => `ud=mina&ak=${accessKeyFor(shop.current.ctx.db, 'other')}`],

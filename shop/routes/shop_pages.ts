@@ -10,7 +10,7 @@ import type { ShopContext, ShopModule } from '../context';
 import { pageChoices } from '../products';
 import { THEMES } from '../themes';
 import { PUZZLE_DESIGNS } from './editor_catalogue_data';
-import { bookPageCount, orderLine } from '../order_lines';
+import { bookPageCount, isPhotoOrder, orderLine } from '../order_lines';
 import { addToCart, cartOf, ordersOf, parseQvList, placeOrder, removeFromCart } from '../shop_orders';
 import { appBar, channelButton, messagePage, scriptJson, shopPage, won } from '../shop_page_views';
 
@@ -23,7 +23,6 @@ const KIND_NAMES: Record<string, string> = {
   photoFrame: '액자',
   puzzle: '퍼즐',
 };
-
 
 interface Viewer {
   ud: string;
@@ -287,13 +286,20 @@ ${script}`,
             bookTitle: b.title,
             thumbUrl: bookCover(b),
           });
-          return `<article class="card" data-book="${escapeHtml(b.bookId)}"><div class="book">
-${coverImg(b)}<div class="meta"><h4>${escapeHtml(b.title || '제목 없음')}</h4>
-<p>${escapeHtml(goodsName(b))} · ${bookPageCount(ctx, b)}페이지</p><p>작품번호 ${escapeHtml(b.bookId)}</p></div></div>
-<div class="actions">
-${channelButton('편집하기', 'EditBook', edit(false), 'class="chip accent"')}
+          // A print or frame order reads as the cart reads it and has no pages to open.
+          const order = isPhotoOrder(b) ? orderLine(ctx, b) : null;
+          const title = order ? order.title : b.title || '제목 없음';
+          const detail = order ? order.detail : `${goodsName(b)} · ${bookPageCount(ctx, b)}페이지`;
+          const pages = order
+            ? ''
+            : `${channelButton('편집하기', 'EditBook', edit(false), 'class="chip accent"')}
 ${channelButton('미리보기', 'EditBook', edit(true), 'class="chip"')}
-${channelButton('장바구니 담기', 'AddCart', `${b.serverId}-${b.bookId}`, 'class="chip"')}
+`;
+          return `<article class="card" data-book="${escapeHtml(b.bookId)}"><div class="book">
+${coverImg(b)}<div class="meta"><h4>${escapeHtml(title)}</h4>
+<p>${escapeHtml(detail)}</p><p>작품번호 ${escapeHtml(b.bookId)}</p></div></div>
+<div class="actions">
+${pages}${channelButton('장바구니 담기', 'AddCart', `${b.serverId}-${b.bookId}`, 'class="chip"')}
 ${channelButton('공유', 'KakaoLink', share, 'class="chip"')}
 </div></article>`;
         })
