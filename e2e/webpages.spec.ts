@@ -191,3 +191,61 @@ test('a message from another frame or origin opens nothing', async ({ page }) =>
   );
   await expect.poll(() => page.evaluate(() => window.__webpages!.makingBook()?.serverId)).toBe('9');
 });
+
+test('a frame order on my books reads as the cart reads it and offers only the cart and sharing', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await home(page);
+  await page.evaluate(() => window.__gallery!.clear());
+  await page.evaluate(() => window.__gallery!.seed([{ name: '인물', samples: ['dog.jpg'] }]));
+  await page.waitForFunction(() => window.__previews !== undefined);
+  const { bookId } = await page.evaluate(() =>
+    window.__previews!.makeBook({
+      productId: '251010',
+      pages: 24,
+      title: '겨울 바다',
+      coverId: '3120',
+      goodId: '107301',
+    }),
+  );
+
+  // A wood frame, made as a customer makes one.
+  await page.getByRole('tab', { name: '액자' }).tap();
+  await page.locator('[data-tab="photoFrame"] [data-testid="goods-tile"]', { hasText: '원목액자' }).tap();
+  await shopFrame(page).getByRole('button', { name: '액자 만들기' }).tap();
+  await page.getByTestId('image-picker').locator('[data-title="dog.jpg"]').tap();
+  const editor = page.getByTestId('wood-plaque-edit');
+  await expect(editor.getByRole('heading')).toHaveText('원목액자 8x10 (세로형)');
+  await expect(page.locator('[data-testid=plaque-photo] img')).toBeVisible();
+  await editor.getByRole('button', { name: '업로드' }).tap();
+  await expect(paymentFrame(page).getByText('장바구니에 1개를 담았어요.')).toBeVisible({ timeout: 20_000 });
+  await page.getByRole('button', { name: '닫기' }).tap();
+  await page.getByRole('alertdialog').getByRole('button', { name: '확인' }).tap();
+  await expect(page.locator('iframe[title="payment"]')).toHaveCount(0);
+  // Back from the frame's goods page to home.
+  await shopFrame(page).getByRole('button', { name: '뒤로' }).tap();
+  await expect(page.locator('iframe[title="shop"]')).toHaveCount(0);
+
+  await page.getByTestId('drawer-button').tap();
+  await page.getByTestId('drawer').getByRole('button', { name: '내 작업보관함' }).tap();
+  const books = shopFrame(page);
+  const frame = books.locator('[data-book]', { hasText: '원목액자 8x10' });
+  await expect(frame.locator('h4')).toHaveText('원목액자 8x10');
+  await expect(frame.locator('.meta p').first()).toHaveText('클래식 · 무광 · 세로형');
+  await expect(frame).not.toContainText('@@');
+  await expect(frame).not.toContainText('페이지');
+  await expect(frame.getByRole('button')).toHaveText(['장바구니 담기', '공유']);
+  // The photo book beside it still opens.
+  const book = books.locator(`[data-book="${bookId}"]`);
+  await expect(book).toContainText('24페이지');
+  await expect(book.getByRole('button', { name: '편집하기' })).toBeVisible();
+  await expect(page.getByTestId('loading-veil')).toBeHidden();
+  await shot(page, 'my-books-frame');
+
+  await frame.getByRole('button', { name: '장바구니 담기' }).tap();
+  await expect(paymentFrame(page).getByRole('heading', { name: '원목액자 8x10' })).toBeVisible();
+  expect(errors).toEqual([]);
+});
