@@ -214,8 +214,15 @@ function point(text: string | undefined, fallback: [number, number]): [number, n
   return p.length === 2 && p.every(Number.isFinite) ? [p[0], p[1]] : fallback;
 }
 
+/** The elements of the name below an element, in document order (without a deep recursion). */
 function descendants(el: PageElement, name: string): PageElement[] {
-  return el.children.flatMap((c) => (localName(c.name) === name ? [c] : descendants(c, name)));
+  const found: PageElement[] = [];
+  const open = [...el.children].reverse();
+  for (let next = open.pop(); next; next = open.pop()) {
+    if (localName(next.name) === name) found.push(next);
+    else open.push(...[...next.children].reverse());
+  }
+  return found;
 }
 
 /**
