@@ -285,6 +285,7 @@ export function WebViewPage(props: WebViewPageProps): ReactNode {
           onNavigationRequest={(url) => state.navigationRequested(url)}
           onPageFinished={() => state.handleLoadFinish()}
           onCreated={(controller) => (state.controller = controller)}
+          onClosed={() => state.close()}
         />
       </div>
       {veil && (

@@ -3,7 +3,7 @@
 import { config } from '../config';
 
 /** The shop domain as a parsed address writes its host: lower case, IDN labels in ASCII. */
-function shopDomainHost(): string {
+export function shopDomainHost(): string {
   try {
     return new URL(`http://${config.shopDomain}`).host;
   } catch {

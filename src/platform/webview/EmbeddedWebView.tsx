@@ -29,6 +29,9 @@ export interface EmbeddedWebViewProps {
   /** An address the frame cannot load itself (an app link) was allowed and aborted. */
   onLoadAborted?(url: string): void;
   onCreated?(controller: WebPageController): void;
+  /** The view closed by itself (a native view: the back key with no page to go back to, or
+   * the page's own close); the page around it leaves. */
+  onClosed?(): void;
   title?: string;
   /** The frame's sandbox flags; none means no sandbox. */
   sandbox?: string;

@@ -59,6 +59,7 @@ export function nativeEmbeddedWebView(plugin: InAppBrowserPlugin) {
         onCustomScheme: (url, opened) => {
           if (!opened) latest.current.onLoadAborted?.(url);
         },
+        onClosed: () => latest.current.onClosed?.(),
       };
       return new PlacedView(new InAppView(plugin, props.channels, events), props.initialUrl);
     });

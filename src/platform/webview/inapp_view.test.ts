@@ -1,7 +1,6 @@
-import type { PluginListenerHandle } from '@capacitor/core';
-import type { InAppBrowserPlugin, OpenWebViewOptions } from '@capgo/inappbrowser';
 import { describe, expect, it } from 'vitest';
 import { onPlatform } from '../../../test/fakes';
+import { FakeInAppBrowser, type FakeWindow, type Os, postOnChannel } from '../../../test/inappbrowser_fake';
 import { overrideConfig } from '../../config';
 import { goCart } from '../../page/cart_hand_over';
 import { NavigatorController } from '../../ui/navigator';
@@ -9,132 +8,133 @@ import { setPlatform } from '..';
 import { WebApplinkChannel, intentAppUrl } from '../channels';
 import { WebLauncher } from '../launcher';
 import { InAppTandorChannel } from './inapp_cart';
-import { InAppView, channelScript } from './inapp_view';
+import { InAppView, type InAppViewEvents } from './inapp_view';
 import { appRoutes } from '../../page/app_routes';
 
-type Listener = (event: never) => void;
+const GOODS = 'https://www.shop.test/m/goods/goods_view.aspx?goodsno=1';
+const CART = 'https://www.shop.test/m/mypage/cart.aspx';
+const AD = 'https://ads.example.com/frame';
 
-/** The in-app browser over nothing: records what it is told and lets a test send its events. */
-class FakeInAppBrowser {
-  readonly opened: OpenWebViewOptions[] = [];
-  readonly closed: string[] = [];
-  readonly hidden: string[] = [];
-  readonly scripts: string[] = [];
-  private readonly listeners = new Map<string, Set<Listener>>();
-  private next = 0;
-
-  emit(name: string, event: object): void {
-    for (const l of this.listeners.get(name) ?? []) (l as (e: object) => void)(event);
-  }
-
-  readonly api = {
-    goBack: async () => ({ canGoBack: false }),
-    open: async () => undefined,
-    clearCookies: async () => undefined,
-    clearAllCookies: async () => undefined,
-    clearCache: async () => undefined,
-    getCookies: async () => ({}),
-    close: async (options?: { id?: string }) => void this.closed.push(options?.id ?? ''),
-    hide: async (options?: { id?: string }) => void this.hidden.push(`hide ${options?.id}`),
-    show: async (options?: { id?: string }) => void this.hidden.push(`show ${options?.id}`),
-    openWebView: async (options: OpenWebViewOptions) => {
-      this.opened.push(options);
-      return { id: `view${++this.next}` };
-    },
-    executeScript: async ({ code }: { code: string; id?: string }) => void this.scripts.push(code),
-    postMessage: async () => undefined,
-    takeScreenshot: async () => ({
-      format: 'png' as const,
-      mimeType: 'image/png' as const,
-      dataUrl: '',
-      base64: '',
-      width: 0,
-      height: 0,
-    }),
-    setUrl: async () => undefined,
-    addListener: async (name: string, listener: Listener): Promise<PluginListenerHandle> => {
-      const set = this.listeners.get(name) ?? new Set();
-      this.listeners.set(name, set.add(listener));
-      return { remove: async () => void set.delete(listener) };
-    },
-    handleProxyRequest: async () => undefined,
-    removeAllListeners: async () => this.listeners.clear(),
-    reload: async () => undefined,
-    updateDimensions: async () => undefined,
-    setEnabledSafeTopMargin: async () => undefined,
-    setEnabledSafeBottomMargin: async () => undefined,
-    openSecureWindow: async () => ({ redirectedUri: '' }),
-  } satisfies InAppBrowserPlugin;
+/** A view on a fake of the platform, with what it told the app. */
+async function openView(os: Os, url = GOODS, events: InAppViewEvents = {}) {
+  overrideConfig({ shopDomain: 'shop.test', shopScheme: 'https' });
+  const browser = new FakeInAppBrowser(os, (page) => (page.includes('goods') ? [AD] : []));
+  const told: string[] = [];
+  const view = new InAppView(browser.api, ['GoCart', 'AddCart'], {
+    onMessage: (channel, message) => told.push(`${channel} ${message}`),
+    onUrlChanged: (u) => told.push(`url ${u}`),
+    onPageFinished: (u) => told.push(`finished ${u}`),
+    ...events,
+  });
+  const opened = view.open(url);
+  await browser.settle();
+  await opened;
+  const id = browser.ids[0];
+  return { browser, view, told, id, main: () => browser.page(id).main };
 }
 
-/** What a page posts through a channel object, as the plugin hands it to the app. */
-const posted = (id: string, channel: string, message: string) => ({
-  id,
-  detail: { mirelta: 1, channel, message },
-});
+describe.each<Os>(['android', 'ios'])('the in-app view on %s', (os) => {
+  it('opens, and the main frame of every page, the first and later ones, has the channels', async () => {
+    const { browser, told, id, main } = await openView(os);
+    expect(told).toEqual([`url ${GOODS}`, `finished ${GOODS}`]);
+    expect(postOnChannel(main(), 'GoCart', 'one')).toBe(true);
+    await browser.pageGoesTo(id, CART);
+    expect(postOnChannel(main(), 'AddCart', 'two')).toBe(true);
+    await browser.settle();
+    expect(told.slice(2)).toEqual(['GoCart one', `url ${CART}`, `finished ${CART}`, 'AddCart two']);
+  });
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  it('hears only the main frame of a shop page', async () => {
+    const { browser, told, id, main } = await openView(os);
+    const frame = browser.page(id).frames[AD];
+    const forged = { detail: { mirelta: 1, token: 'guess', channel: 'GoCart', message: 'forged' } };
+    // The frame has no channel objects; what it can reach of the native bridge goes unheard.
+    expect(postOnChannel(frame, 'GoCart', 'from the frame')).toBe(false);
+    (frame.mobileApp as { postMessage(m: unknown): void } | undefined)?.postMessage(forged);
+    const webkit = frame.webkit as
+      { messageHandlers: { messageHandler: { postMessage(m: unknown): void } } } | undefined;
+    webkit?.messageHandlers.messageHandler.postMessage(forged);
+    // A script of the frame cannot reach the top page's objects across origins; if one still
+    // replays a channel's message, it lacks the token.
+    (main().mobileApp as { postMessage(m: unknown): void }).postMessage({
+      detail: { ...forged.detail, message: 'replayed' },
+    });
+    postOnChannel(main(), 'GoCart', 'main frame');
+    // A page that is not the shop's gets no channels.
+    for (const url of [
+      'https://pg.example.com/pay',
+      'https://www.shop.test.evil.com/',
+      'http://www.shop.test/',
+    ]) {
+      await browser.pageGoesTo(id, url);
+      expect(postOnChannel(main(), 'GoCart', url)).toBe(false);
+    }
+    await browser.settle();
+    expect(told.filter((t) => t.startsWith('GoCart'))).toEqual(['GoCart main frame']);
+  });
 
-describe('channelScript', () => {
-  it('defines each channel object over the injected bridge, once', () => {
-    const sent: unknown[] = [];
-    const win: Record<string, unknown> = { mobileApp: { postMessage: (m: unknown) => sent.push(m) } };
-    const run = new Function('window', channelScript(['GoCart', 'Alert']));
-    run(win);
-    const first = win.GoCart;
-    run(win);
-    expect(win.GoCart).toBe(first);
-    (win.Alert as { postMessage(t: unknown): void }).postMessage(42);
-    expect(sent).toEqual([{ detail: { mirelta: 1, channel: 'Alert', message: '42' } }]);
+  it('keeps apart the events of two views, also those that come before a view has its id', async () => {
+    const shop = await openView(os);
+    const cartTold: string[] = [];
+    const cart = new InAppView(shop.browser.api, ['GoCart'], {
+      onMessage: (c, m) => cartTold.push(`${c} ${m}`),
+      onUrlChanged: (u) => cartTold.push(`url ${u}`),
+      onPageFinished: (u) => cartTold.push(`finished ${u}`),
+    });
+    const opening = cart.open(CART);
+    // The shop page speaks while the cart view is still opening.
+    postOnChannel(shop.main(), 'GoCart', 'shop');
+    await shop.browser.settle();
+    await opening;
+    const cartId = shop.browser.ids[1];
+    postOnChannel(shop.browser.page(cartId).main, 'GoCart', 'cart');
+    await shop.browser.settle();
+    expect(cartTold).toEqual([`url ${CART}`, `finished ${CART}`, 'GoCart cart']);
+    expect(shop.told.slice(2)).toEqual(['GoCart shop']);
+
+    await cart.close();
+    await shop.browser.settle();
+    expect(shop.browser.ids).toEqual([shop.id]);
+  });
+
+  it('the page closing its own view tells the app once, and then nothing more', async () => {
+    let closed = 0;
+    const { browser, id, told } = await openView(os, GOODS, { onClosed: () => closed++ });
+    const main = browser.page(id).main;
+    await browser.pageCloses(id);
+    postOnChannel(main, 'GoCart', 'after');
+    await browser.settle();
+    expect(closed).toBe(1);
+    expect(told).toHaveLength(2);
   });
 });
 
-describe('InAppView', () => {
-  it('acts on a message only while the view shows a shop page of the configured scheme', async () => {
-    overrideConfig({ shopDomain: 'shop.test', shopScheme: 'https' });
-    const browser = new FakeInAppBrowser();
-    const got: string[] = [];
-    const view = new InAppView(browser.api, ['GoCart', 'AddCart'], {
-      onMessage: (channel, message) => got.push(`${channel} ${message}`),
-    });
-    await view.open('https://www.shop.test/m/goods/view.aspx');
-    expect(browser.opened[0]).toMatchObject({ preShowScriptInjectionTime: 'documentStart' });
-    expect(browser.opened[0].preShowScript).toContain('"GoCart","AddCart"');
-
-    // Nothing has said where the view is yet.
-    browser.emit('messageFromWebview', posted('view1', 'GoCart', 'early'));
-    for (const [url, message] of [
-      ['https://pg.example.com/pay', 'payment page'],
-      ['https://www.shop.test.evil.com/', 'look-alike'],
-      ['http://www.shop.test/m/mypage/cart.aspx', 'plain HTTP'],
-      ['https://w4.shop.test/m/mypage/cart.aspx', 'book server'],
-      ['https://shop.test/m/mypage/addCart.aspx', 'bare host'],
-    ]) {
-      browser.emit('urlChangeEvent', { id: 'view1', url });
-      browser.emit('messageFromWebview', posted('view1', 'GoCart', message));
-    }
-    // Another view's event, a channel the view does not offer, a message not from the script.
-    browser.emit('messageFromWebview', posted('view2', 'GoCart', 'other view'));
-    browser.emit('messageFromWebview', posted('view1', 'EditBook', 'not offered'));
-    browser.emit('messageFromWebview', { id: 'view1', detail: { channel: 'GoCart', message: 'forged' } });
-    expect(got).toEqual(['GoCart book server', 'GoCart bare host']);
-    // Every new page gets the channel objects again.
-    expect(browser.scripts).toHaveLength(5);
-
-    await view.close();
-    browser.emit('messageFromWebview', posted('view1', 'GoCart', 'after close'));
-    expect(got).toHaveLength(2);
-    expect(browser.closed).toEqual(['view1']);
+describe('the Android back key on an in-app view', () => {
+  it('goes back in the view while it has pages to go back to, then closes it', async () => {
+    let closed = 0;
+    const { browser, view, told, id } = await openView('android', GOODS, { onClosed: () => closed++ });
+    await browser.pageGoesTo(id, CART);
+    expect(view.history.canGoBack()).toBe(true);
+    expect(await browser.backKey()).toBe(true);
+    expect(view.currentUrl).toBe(GOODS);
+    expect(view.history.canGoBack()).toBe(false);
+    expect(told.at(-1)).toBe(`finished ${GOODS}`);
+    expect(closed).toBe(0);
+    expect(await browser.backKey()).toBe(true);
+    expect(closed).toBe(1);
+    // Nothing is left in front: the next key is the app's.
+    expect(await browser.backKey()).toBe(false);
   });
 });
 
 describe('the Android cart view', () => {
   const routes = { ...appRoutes, '/': () => 'home', '/MyBook': () => 'my books' };
+  const PLAIN_CART = 'http://www.shop.test/m/mypage/cart.aspx';
 
-  function setUp() {
+  async function setUp() {
     overrideConfig({ shopDomain: 'shop.test', shopScheme: 'http' });
     onPlatform('android');
-    const browser = new FakeInAppBrowser();
+    const browser = new FakeInAppBrowser('android');
     const launcher = new WebLauncher(
       (url) => !url.startsWith('javascript:'),
       () => {},
@@ -148,52 +148,40 @@ describe('the Android cart view', () => {
     nav.reset('home', { name: '/' });
     void nav.push('caller', { name: 'caller' });
     // The cart of the shop page, whose page closes on the answer.
-    const cart = () =>
-      goCart('http://www.shop.test/m/mypage/cart.aspx', {
-        navigator: nav,
-        closeOnAnswer: true,
-        secureAddress: false,
-      });
-    return { browser, launcher, nav, cart };
+    const done = goCart(PLAIN_CART, { navigator: nav, closeOnAnswer: true, secureAddress: false });
+    await browser.settle();
+    const id = browser.ids[0];
+    return { browser, launcher, nav, done, id, main: (): FakeWindow => browser.page(id).main };
   }
 
   it('goWebView opens the native view, and its order-list message answers "orderlist"', async () => {
-    const { browser, nav, cart } = setUp();
-    const done = cart();
-    await settle();
-    expect(browser.opened.map((o) => o.url)).toEqual(['http://www.shop.test/m/mypage/cart.aspx']);
-    expect(browser.opened[0].preShowScript).toContain('"OrderList"');
-    browser.emit('urlChangeEvent', { id: 'view1', url: 'http://www.shop.test/m/mypage/cart.aspx' });
-    browser.emit('messageFromWebview', posted('view1', 'OrderList', ''));
+    const { browser, nav, done, main } = await setUp();
+    expect(browser.opened.map((o) => o.url)).toEqual([PLAIN_CART]);
+    expect(postOnChannel(main(), 'OrderList', '')).toBe(true);
+    await browser.settle();
     await done;
-    expect(browser.closed).toEqual(['view1']);
+    expect(browser.ids).toEqual([]);
     // The caller closed, the order list opened in its place.
     expect(nav.entries.map((e) => e.settings.name ?? 'web')).toEqual(['/', 'web']);
   });
 
-  it('closing the view by its own button answers nothing to follow', async () => {
-    const { browser, nav, cart } = setUp();
-    const done = cart();
-    await settle();
-    browser.emit('closeEvent', { id: 'view1', url: 'http://www.shop.test/m/mypage/cart.aspx' });
+  it('the back key goes back in the cart, and closing the view answers nothing to follow', async () => {
+    const { browser, nav, done, id, main } = await setUp();
+    await browser.pageGoesTo(id, 'http://www.shop.test/m/mypage/order.aspx');
+    await browser.backKey();
+    expect(main().location.href).toBe(PLAIN_CART);
+    await browser.backKey();
     await done;
     expect(nav.entries.map((e) => e.settings.name)).toEqual(['/', 'caller']);
   });
 
   it('a payment app the view could not open sends the customer to its store page; refused schemes stay', async () => {
-    const { browser, launcher, nav } = setUp();
-    void goCart('http://www.shop.test/m/mypage/cart.aspx', {
-      navigator: nav,
-      closeOnAnswer: true,
-      secureAddress: false,
-    });
-    await settle();
+    const { browser, launcher, id } = await setUp();
     const bank = 'intent://pay?x=1#Intent;scheme=kftc-bankpay;package=com.kftc.bankpay.android;end';
-    browser.emit('customSchemeIntercepted', { id: 'view1', url: 'ispmobile://pay', opened: true });
-    browser.emit('customSchemeIntercepted', { id: 'view1', url: bank, opened: false });
-    browser.emit('customSchemeIntercepted', { id: 'view1', url: 'javascript:alert(1)', opened: false });
-    await settle();
-    await settle();
+    await browser.appAddress(id, 'ispmobile://pay', true);
+    await browser.appAddress(id, bank, false);
+    await browser.appAddress(id, 'javascript:alert(1)', false);
+    await browser.settle();
     expect(launcher.opened).toEqual(['market://details?id=com.kftc.bankpay.android']);
   });
 });

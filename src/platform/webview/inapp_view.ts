@@ -1,25 +1,50 @@
-// One native web view of the in-app browser plugin, with the shop's script channels. The plugin
-// injects `window.mobileApp` into every page; the channel objects the shop's pages call
-// (`window.GoCart.postMessage(text)`) are defined over it before the page's own scripts run.
-// Its messages carry no origin, so a message counts only while the view's address, as its
-// address events report it, is a shop page.
+// One native web view of the in-app browser plugin, with the shop's script channels. The
+// channel objects the shop's pages call (`window.GoCart.postMessage(text)`) are defined by the
+// plugin's pre-show script: on iOS a document-start script of every frame of every page, on
+// Android a script of the main frame when each page has loaded; the app also runs it in each
+// new page as soon as the view reports the page's address. Both native sides hand the app every
+// frame's messages without saying which frame sent them, so only the main frame of a shop page
+// is given the channels, and their messages carry a token of the view that no other frame sees.
 import type { PluginListenerHandle } from '@capacitor/core';
 import { type InAppBrowserPlugin, type OpenWebViewOptions, ToolBarType } from '@capgo/inappbrowser';
-import { isShopUrl } from '../shop_hosts';
+import { config } from '../../config';
+import { isShopUrl, shopDomainHost } from '../shop_hosts';
 import { WebHistory } from './bridge_protocol';
 
-/** The script that defines the channel objects, forwarding each text to the app. */
-export function channelScript(channels: readonly string[]): string {
+/** A fresh secret of one view: what its main frame's channel objects sign their messages with. */
+export function viewToken(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * The script that defines the channel objects, forwarding each text to the app with the token.
+ * It does nothing in a frame inside the page (iOS runs it in every frame) and on a page that is
+ * not the shop's; the objects cannot be replaced, and a second run leaves them as they are.
+ */
+export function channelScript(channels: readonly string[], token: string): string {
   return `(function () {
+  if (window.top !== window) return;
+  var loc = window.location;
+  var host = String(loc.host).toLowerCase();
+  var domain = ${JSON.stringify(shopDomainHost())};
+  if (loc.protocol !== ${JSON.stringify(`${config.shopScheme}:`)}) return;
+  if (host !== domain && host.slice(-domain.length - 1) !== '.' + domain) return;
+  var token = ${JSON.stringify(token)};
   var names = ${JSON.stringify(channels)};
   names.forEach(function (name) {
     if (window[name] && window[name].__mirelta) return;
-    window[name] = {
+    var channel = {
       __mirelta: true,
       postMessage: function (text) {
-        window.mobileApp.postMessage({ detail: { mirelta: 1, channel: name, message: String(text) } });
+        window.mobileApp.postMessage({ detail: { mirelta: 1, token: token, channel: name, message: String(text) } });
       },
     };
+    try {
+      Object.defineProperty(window, name, { value: channel, writable: false, configurable: false, enumerable: true });
+    } catch (e) {
+      // a page that made the name its own keeps it
+    }
   });
 })();`;
 }
@@ -29,17 +54,19 @@ export function isShopPage(address: string | null): boolean {
   return address !== null && isShopUrl(address);
 }
 
-/** A channel message as the plugin delivers it; null when it is none of ours. */
+/** A channel message as the plugin delivers it; null when it is none of this view's. */
 export function readChannelMessage(
   event: { detail?: Record<string, unknown>; rawMessage?: string },
   channels: readonly string[],
+  token: string,
 ): { channel: string; message: string } | null {
   let d: unknown = event.detail;
   // The page's `{detail: {...}}` may arrive wrapped once more.
   const inner = (d as { detail?: unknown } | undefined)?.detail;
   if (inner && typeof inner === 'object') d = inner;
-  const m = d as { mirelta?: unknown; channel?: unknown; message?: unknown } | undefined;
-  if (!m || m.mirelta !== 1 || typeof m.channel !== 'string' || typeof m.message !== 'string') return null;
+  const m = d as { mirelta?: unknown; token?: unknown; channel?: unknown; message?: unknown } | undefined;
+  if (!m || m.mirelta !== 1 || m.token !== token) return null;
+  if (typeof m.channel !== 'string' || typeof m.message !== 'string') return null;
   return channels.includes(m.channel) ? { channel: m.channel, message: m.message } : null;
 }
 
@@ -55,68 +82,115 @@ export interface InAppViewEvents {
 
 export type Region = Pick<OpenWebViewOptions, 'x' | 'y' | 'width' | 'height'>;
 
+type ViewEvent = { id?: string };
+
+interface Listenable<E> {
+  addListener(name: string, listener: (e: E) => void): Promise<PluginListenerHandle>;
+}
+
 /** One open view; events of other views are not its business. */
 export class InAppView {
   private id: string | null = null;
   private closed = false;
+  /** Events that came before openWebView answered with the view's id (Android sends the first
+   * page's events first); they are sorted out once the id is known. */
+  private early: (() => void)[] = [];
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   readonly history = new WebHistory();
   private current: string | null = null;
+  private readonly token = viewToken();
+  private readonly script: string;
 
   constructor(
     private readonly plugin: InAppBrowserPlugin,
     private readonly channels: readonly string[],
     private readonly events: InAppViewEvents,
-  ) {}
+  ) {
+    this.script = channelScript(channels, this.token);
+  }
 
   /** The address the view shows, as its last address event said. */
   get currentUrl(): string | null {
     return this.current;
   }
 
+  /** Hands an event of this view to its handler; an event without an id is nobody's. */
+  private route<E extends ViewEvent>(e: E, handle: (e: E) => void): void {
+    if (this.closed || typeof e.id !== 'string') return;
+    if (this.id === null) this.early.push(() => this.route(e, handle));
+    else if (e.id === this.id) handle(e);
+  }
+
+  /** The view went to an address: a step back in its own history, or a new page. */
+  private visited(url: string): void {
+    this.current = url;
+    const h = this.history;
+    if (h.current === url) return;
+    if (h.canGoBack()) {
+      h.back();
+      if (h.current === url) return;
+      h.forward();
+    }
+    h.push(url);
+  }
+
   async open(url: string, options: Partial<OpenWebViewOptions> = {}): Promise<void> {
-    const mine = (e: { id?: string }) => !this.closed && (e.id === undefined || e.id === this.id);
-    const script = channelScript(this.channels);
-    this.handles.push(
-      this.plugin.addListener('urlChangeEvent', (e) => {
-        if (!mine(e)) return;
-        this.current = e.url;
-        if (this.history.current !== e.url) this.history.push(e.url);
-        // Pages loaded later get the channels as well (some systems inject only into the first).
-        void this.plugin.executeScript({ code: script, ...(this.id ? { id: this.id } : {}) }).catch(() => {});
-        this.events.onUrlChanged?.(e.url);
-      }),
-      this.plugin.addListener('browserPageLoaded', (e) => {
-        if (mine(e) && this.current) this.events.onPageFinished?.(this.current);
-      }),
-      this.plugin.addListener('messageFromWebview', (e) => {
-        if (!mine(e)) return;
-        const m = readChannelMessage(e, this.channels);
+    const listen = <E extends ViewEvent>(name: string, handle: (e: E) => void) =>
+      this.handles.push(
+        (this.plugin as unknown as Listenable<E>).addListener(name, (e) => this.route(e, handle)),
+      );
+    listen<{ url: string } & ViewEvent>('urlChangeEvent', (e) => {
+      this.visited(e.url);
+      // Android runs the pre-show script only when the page has loaded: the page gets the
+      // channels as soon as it is there. (iOS reports the address before the page is there;
+      // its document-start script serves the new page, and this run meets the old one.)
+      void this.plugin.executeScript({ code: this.script, id: this.id! }).catch(() => {});
+      this.events.onUrlChanged?.(e.url);
+    });
+    listen('browserPageLoaded', () => {
+      if (this.current) this.events.onPageFinished?.(this.current);
+    });
+    listen<{ detail?: Record<string, unknown>; rawMessage?: string } & ViewEvent>(
+      'messageFromWebview',
+      (e) => {
+        const m = readChannelMessage(e, this.channels, this.token);
         if (!m) return;
         if (!isShopPage(this.current)) {
           console.log(`web view: ${m.channel} from a page that is not the shop's, ignored`);
           return;
         }
         this.events.onMessage?.(m.channel, m.message);
-      }),
-      this.plugin.addListener('customSchemeIntercepted', (e) => {
-        if (mine(e)) this.events.onCustomScheme?.(e.url, e.opened);
-      }),
-      this.plugin.addListener('closeEvent', (e) => {
-        if (!mine(e)) return;
-        this.dispose();
-        this.events.onClosed?.();
-      }),
+      },
     );
-    const { id } = await this.plugin.openWebView({
-      url,
-      preShowScript: script,
-      preShowScriptInjectionTime: 'documentStart',
-      // The app's own payment-app rules decide over app links; plain pages stay in the view.
-      openBlankTargetInWebView: true,
-      ...options,
+    listen<{ url: string; opened: boolean } & ViewEvent>('customSchemeIntercepted', (e) =>
+      this.events.onCustomScheme?.(e.url, e.opened),
+    );
+    listen('closeEvent', () => {
+      this.dispose();
+      this.events.onClosed?.();
     });
+    let id: string;
+    try {
+      ({ id } = await this.plugin.openWebView({
+        url,
+        // Both native sides take a pre-show script only with the view shown after the first page.
+        preShowScript: this.script,
+        preShowScriptInjectionTime: 'documentStart',
+        isPresentAfterPageLoad: true,
+        // The back key (Android) goes back in the view's own history before it closes the view.
+        activeNativeNavigationForWebview: true,
+        // The app's own payment-app rules decide over app links; plain pages stay in the view.
+        openBlankTargetInWebView: true,
+        ...options,
+      }));
+    } catch (e) {
+      this.dispose();
+      throw e;
+    }
     this.id = id;
+    const early = this.early;
+    this.early = [];
+    for (const replay of early) replay();
     if (this.closed) void this.plugin.close({ id }).catch(() => {});
   }
 
@@ -124,10 +198,10 @@ export class InAppView {
     return this.id ? { id: this.id } : {};
   }
 
-  /** Goes back in the view's own history; false when it has none. */
+  /** Goes back in the view's own history; false when it has none. The view reports the page it
+   * went back to as an address event. */
   async goBack(): Promise<boolean> {
     const { canGoBack } = await this.plugin.goBack(this.target());
-    if (canGoBack) this.history.back();
     return canGoBack;
   }
 
@@ -159,6 +233,7 @@ export class InAppView {
 
   private dispose(): void {
     this.closed = true;
+    this.early = [];
     for (const h of this.handles) void h.then((handle) => handle.remove());
     this.handles.length = 0;
   }
