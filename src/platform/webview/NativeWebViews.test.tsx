@@ -1,0 +1,68 @@
+import { act, render, screen } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeInAppBrowser, type Os, postOnChannel } from '../../../test/inappbrowser_fake';
+import { preloadScreens } from '../../../test/screens';
+import { overrideConfig } from '../../config';
+import { UserInfo } from '../../model/user_info';
+import { appRoutes } from '../../page/app_routes';
+import { WebViewPage } from '../../page/WebViewPage';
+import { Navigator, NavigatorController } from '../../ui/navigator';
+import { platform, setPlatform } from '..';
+import type { MemoryStore } from '../storage';
+import { nativeEmbeddedWebView } from './NativeWebViews';
+
+const GOODS = 'https://www.shop.test/m/goods/goods_view.aspx?goodsno=107301';
+const MY_BOOKS = 'https://www.shop.test/m/mypage/mybook.aspx';
+
+beforeAll(preloadScreens);
+beforeEach(async () => {
+  overrideConfig({ shopDomain: 'shop.test', shopScheme: 'https' });
+  await (platform.preferences as MemoryStore).set('UD', 'kim');
+  await UserInfo.instance.preparePreference();
+});
+
+/** The shop page over the platform's native view, above the home page. */
+async function openShopPage(os: Os) {
+  const browser = new FakeInAppBrowser(os);
+  setPlatform({ embeddedWebView: nativeEmbeddedWebView(browser.api) });
+  const nav = new NavigatorController({ ...appRoutes, '/': () => <p>home</p> });
+  render(<Navigator controller={nav} initialRoute="/" />);
+  act(() => void nav.push(<WebViewPage url={GOODS} />, { name: 'shop' }));
+  const settle = () => act(() => browser.settle());
+  await settle();
+  const id = browser.ids[0];
+  return { browser, nav, id, settle, pages: () => nav.entries.map((e) => e.settings.name) };
+}
+
+const veilShown = () => screen.queryByTestId('loading-veil') !== null;
+
+describe.each<Os>(['android', 'ios'])('the shop page in the native view on %s', (os) => {
+  it('drops the veil when the first page has loaded, and acts on the page messages', async () => {
+    const { browser, id, settle, pages } = await openShopPage(os);
+    expect(veilShown()).toBe(false);
+    await act(() => browser.pageGoesTo(id, MY_BOOKS));
+    expect(veilShown()).toBe(false);
+    postOnChannel(browser.page(id).main, 'GoBack', '');
+    await settle();
+    expect(pages()).toEqual(['/']);
+  });
+
+  it('leaves when the view closes by itself', async () => {
+    const { browser, id, settle, pages } = await openShopPage(os);
+    await act(() => browser.pageCloses(id));
+    await settle();
+    expect(pages()).toEqual(['/']);
+  });
+});
+
+it('on Android the back key goes back in the shop page, then leaves it', async () => {
+  const { browser, id, settle, pages } = await openShopPage('android');
+  await act(() => browser.pageGoesTo(id, MY_BOOKS));
+  await act(() => browser.backKey());
+  expect(browser.page(id).url).toContain('goods_view.aspx');
+  expect(pages()).toEqual(['/', 'shop']);
+  await act(() => browser.backKey());
+  await settle();
+  expect(pages()).toEqual(['/']);
+  expect(browser.ids).toEqual([]);
+});
