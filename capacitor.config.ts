@@ -5,7 +5,9 @@ const config: CapacitorConfig = {
   appName: 'Mirelta',
   webDir: 'dist',
   plugins: {
-    CapacitorHttp: { enabled: true },
+    // Capacitor's native HTTP would replace fetch and hand POST answers over as UTF-8 text,
+    // destroying the shop's EUC-KR; the app uses the web view's own fetch (src/platform/http.ts).
+    CapacitorHttp: { enabled: false },
     // Only its OAuth 2 engine is used (Naver); Facebook and Apple have plugins of their own.
     SocialLogin: {
       providers: { google: false, facebook: false, apple: false, twitter: false },

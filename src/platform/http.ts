@@ -50,9 +50,17 @@ export function multipartBody(fields: FormFields, file: FilePart): FormData {
 type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /**
- * Client over fetch. On a device Capacitor's native HTTP patches fetch, which also avoids CORS
- * and mixed content.
+ * The web view's own fetch. On a device Capacitor keeps it as `CapacitorWebFetch` when its
+ * native HTTP replaces `fetch`; that replacement hands a POST answer over as text (Android reads
+ * every JSON-typed and every error answer as UTF-8, iOS parses a JSON-typed one as UTF-8 JSON),
+ * which destroys the shop's EUC-KR. The web view's own fetch keeps the answer's bytes; the shop
+ * allows the app's origin (CORS).
  */
+function webViewFetch(): FetchLike {
+  const own = (globalThis as { CapacitorWebFetch?: FetchLike }).CapacitorWebFetch;
+  return own ? (input, init) => own.call(globalThis, input, init) : (input, init) => fetch(input, init);
+}
+
 export class HttpTimeoutError extends Error {
   override name = 'HttpTimeoutError';
 }
@@ -64,9 +72,10 @@ export interface HttpTimeouts {
   uploadMs: number;
 }
 
+/** Client over the web view's own fetch. */
 export class FetchHttpClient implements HttpClient {
   constructor(
-    private readonly fetchFn: FetchLike = (i, init) => fetch(i, init),
+    private readonly fetchFn: FetchLike = (i, init) => webViewFetch()(i, init),
     // A server that takes a request and never answers must not hold a chain for ever.
     private readonly timeouts: HttpTimeouts = { requestMs: 60_000, uploadMs: 180_000 },
   ) {}
