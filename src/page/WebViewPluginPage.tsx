@@ -192,6 +192,7 @@ export function WebViewPluginPage(): ReactNode {
       overlay.onUrlChanged((url) => state.handleUrl(url)),
       overlay.onStateChanged((s) => state.handleState(s)),
       overlay.onMessage((channel, message) => state.onMessage(channel, message)),
+      overlay.onClosed?.(() => state.close()) ?? (() => {}),
     ];
     overlay.launch(state.url ?? '', PAYMENT_CHANNELS, PAYMENT_VIEW_SETTINGS);
     return () => {

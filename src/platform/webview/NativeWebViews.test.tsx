@@ -10,6 +10,7 @@ import { Navigator, NavigatorController } from '../../ui/navigator';
 import { platform, setPlatform } from '..';
 import type { MemoryStore } from '../storage';
 import { nativeEmbeddedWebView } from './NativeWebViews';
+import { nativeOverlayWebViews } from './native_overlay';
 
 const GOODS = 'https://www.shop.test/m/goods/goods_view.aspx?goodsno=107301';
 const MY_BOOKS = 'https://www.shop.test/m/mypage/mybook.aspx';
@@ -65,4 +66,18 @@ it('on Android the back key goes back in the shop page, then leaves it', async (
   await settle();
   expect(pages()).toEqual(['/']);
   expect(browser.ids).toEqual([]);
+});
+
+it('on iOS the payment page leaves when its view closes by itself', async () => {
+  const browser = new FakeInAppBrowser('ios');
+  setPlatform({ overlayWebViews: nativeOverlayWebViews(browser.api) });
+  const nav = new NavigatorController({ ...appRoutes, '/': () => <p>home</p> });
+  render(<Navigator controller={nav} initialRoute="/" />);
+  act(() => void nav.pushNamed('/WebViewPlugin', 'https://www.shop.test/m/mypage/cart.aspx'));
+  await act(() => browser.settle());
+  await act(() => browser.settle());
+  const [id] = browser.ids;
+  expect(browser.page(id).url).toContain('cart.aspx');
+  await act(() => browser.pageCloses(id));
+  expect(nav.entries.map((e) => e.settings.name)).toEqual(['/']);
 });

@@ -29,6 +29,8 @@ export interface OverlayWebView {
   onUrlChanged(listener: (url: string) => void): Remover;
   onStateChanged(listener: (state: OverlayState) => void): Remover;
   onMessage(listener: (channel: string, message: string) => void): Remover;
+  /** The view closed by itself (a native view: the page's own close). */
+  onClosed?(listener: () => void): Remover;
 }
 
 export interface OverlayWebViews {

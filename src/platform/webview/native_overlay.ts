@@ -29,6 +29,7 @@ export class NativeOverlayWebView implements OverlayWebView {
   private readonly urls = listeners<[string]>();
   private readonly states = listeners<[OverlayState]>();
   private readonly messages = listeners<[string, string]>();
+  private readonly closings = listeners<[]>();
 
   constructor(private readonly plugin: InAppBrowserPlugin) {}
 
@@ -66,6 +67,10 @@ export class NativeOverlayWebView implements OverlayWebView {
         if (opened) return;
         this.urls.emit(u);
         this.states.emit({ kind: 'abortLoad', url: u });
+      },
+      onClosed: () => {
+        this.placed = null;
+        this.closings.emit();
       },
     });
     this.placed = new PlacedView(view, url);
@@ -114,6 +119,10 @@ export class NativeOverlayWebView implements OverlayWebView {
 
   onMessage(listener: (channel: string, message: string) => void): () => void {
     return this.messages.add(listener);
+  }
+
+  onClosed(listener: () => void): () => void {
+    return this.closings.add(listener);
   }
 }
 
