@@ -12,7 +12,7 @@ import { isShopUrl, shopDomainHost } from '../shop_hosts';
 import { WebHistory } from './bridge_protocol';
 
 /** A fresh secret of one view: what its main frame's channel objects sign their messages with. */
-export function viewToken(): string {
+function viewToken(): string {
   const bytes = crypto.getRandomValues(new Uint8Array(16));
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
@@ -22,7 +22,7 @@ export function viewToken(): string {
  * It does nothing in a frame inside the page (iOS runs it in every frame) and on a page that is
  * not the shop's; the objects cannot be replaced, and a second run leaves them as they are.
  */
-export function channelScript(channels: readonly string[], token: string): string {
+function channelScript(channels: readonly string[], token: string): string {
   return `(function () {
   if (window.top !== window) return;
   var loc = window.location;
@@ -50,12 +50,12 @@ export function channelScript(channels: readonly string[], token: string): strin
 }
 
 /** A shop page of the configured scheme: the only sender whose messages are acted on. */
-export function isShopPage(address: string | null): boolean {
+function isShopPage(address: string | null): boolean {
   return address !== null && isShopUrl(address);
 }
 
 /** A channel message as the plugin delivers it; null when it is none of this view's. */
-export function readChannelMessage(
+function readChannelMessage(
   event: { detail?: Record<string, unknown>; rawMessage?: string },
   channels: readonly string[],
   token: string,
