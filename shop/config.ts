@@ -22,7 +22,20 @@ export interface ShopConfig {
   allowedOrigins: readonly string[] | null;
   /** How many drawn catalogue pictures (spines, covers, stickers ...) are kept for reuse. */
   drawnImageEntries: number;
+  /** Time a request may take to arrive whole, headers and body (milliseconds). */
+  requestTimeoutMs: number;
+  /** Time a connection may send nothing, mid-body or between requests (milliseconds). */
+  idleTimeoutMs: number;
+  /** Time `close` leaves requests under way before it cuts every connection (milliseconds). */
+  closeGraceMs: number;
 }
+
+/**
+ * Url-encoded form bodies (and the other parsed types) are small in this protocol: a whole
+ * book's page list is the largest. Multipart photo uploads have their own limit.
+ */
+export const FORM_BODY_LIMIT = 4 * 1024 * 1024;
+export const UPLOAD_FILE_LIMIT = 64 * 1024 * 1024;
 
 /** Vite's dev server (npm run dev). */
 export const VITE_DEV_ORIGIN = 'http://localhost:5173';

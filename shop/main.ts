@@ -26,8 +26,18 @@ console.log(`Mirelta app:        http://localhost:${shop.port}/`);
 console.log(`stand-in shop:      http://www.${shop.domain}/  (book servers http://w4.${shop.domain}/ ...)`);
 console.log(`data folder:        ${shop.ctx.config.dataDir}`);
 
+// Closing ends within a few seconds (stalled connections are cut); a second signal stops at once.
+let closing = false;
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => {
-    void shop.close().then(() => process.exit(0));
+    if (closing) process.exit(1);
+    closing = true;
+    shop.close().then(
+      () => process.exit(0),
+      (e: unknown) => {
+        console.error(e);
+        process.exit(1);
+      },
+    );
   });
 }

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { LRUCache } from 'lru-cache';
 import { RequestRefused } from './book_server';
 import { BRIDGE_SCRIPT } from './bridge';
-import { type ShopConfig, appOrigins, defaultDataDir } from './config';
+import { FORM_BODY_LIMIT, type ShopConfig, UPLOAD_FILE_LIMIT, appOrigins, defaultDataDir } from './config';
 import { openDb } from './db';
 import { classifyHost } from './hosts';
 import type { ShopContext } from './context';
@@ -28,6 +28,18 @@ export interface RunningShop {
   close(): Promise<void>;
 }
 
+/**
+ * The query of an address, each name with its first value, as a real shop reads a repeated
+ * parameter: handlers only ever see texts. No name can reach the object's prototype.
+ */
+export function firstValues(query: string): Record<string, string> {
+  const values: Record<string, string> = Object.create(null) as Record<string, string>;
+  for (const [name, value] of new URLSearchParams(query)) {
+    if (!Object.hasOwn(values, name)) values[name] = value;
+  }
+  return values;
+}
+
 export async function buildShop(
   options: Partial<ShopConfig> = {},
 ): Promise<{ app: FastifyInstance; ctx: ShopContext }> {
@@ -40,10 +52,27 @@ export async function buildShop(
     logRequests: options.logRequests ?? false,
     allowedOrigins: options.allowedOrigins ?? null,
     drawnImageEntries: options.drawnImageEntries ?? 200,
+    requestTimeoutMs: options.requestTimeoutMs ?? 120_000,
+    idleTimeoutMs: options.idleTimeoutMs ?? 30_000,
+    closeGraceMs: options.closeGraceMs ?? 2_000,
   };
   const filesDir = path.join(config.dataDir, 'files');
   fs.mkdirSync(filesDir, { recursive: true });
-  const app = Fastify({ logger: config.logRequests, bodyLimit: 64 * 1024 * 1024 });
+  const app = Fastify({
+    logger: config.logRequests,
+    bodyLimit: FORM_BODY_LIMIT,
+    // A stalled or trickling upload is cut: idle sockets by the connection timeout, slow
+    // requests by the request timeout. Node keeps the request timeout only when the server is
+    // made with it, and checks it at the interval given here.
+    connectionTimeout: config.idleTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    http: {
+      requestTimeout: config.requestTimeoutMs,
+      headersTimeout: Math.min(60_000, config.requestTimeoutMs),
+      connectionsCheckingInterval: Math.min(1_000, config.requestTimeoutMs),
+    },
+    routerOptions: { querystringParser: firstValues },
+  });
   const ctx: ShopContext = {
     config,
     db: openDb(config.dataDir),
@@ -62,14 +91,14 @@ export async function buildShop(
 
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
-    { parseAs: 'string', bodyLimit: 64 * 1024 * 1024 },
+    { parseAs: 'string', bodyLimit: FORM_BODY_LIMIT },
     (req, body, done) => {
       const pairs = [...new URLSearchParams(body as string)];
       req.formFields = pairs;
       done(null, Object.fromEntries(pairs));
     },
   );
-  await app.register(fastifyMultipart, { limits: { fileSize: 64 * 1024 * 1024 } });
+  await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT } });
 
   // The app runs on another origin than the shop hosts. Only its own origins may read the
   // answers: some carry the access key.
@@ -162,5 +191,15 @@ export async function startShop(options: Partial<ShopConfig> = {}): Promise<Runn
     ctx.config.port = actual;
     ctx.config.domain = options.domain ?? `shop.localhost:${actual}`;
   }
-  return { app, ctx, port: actual, domain: ctx.config.domain, close: () => app.close() };
+  const close = async () => {
+    // Idle connections close at once; requests under way get a moment, then what is still
+    // open (a stalled upload) is cut, so that closing always ends.
+    const cut = setTimeout(() => app.server.closeAllConnections(), ctx.config.closeGraceMs);
+    try {
+      await app.close();
+    } finally {
+      clearTimeout(cut);
+    }
+  };
+  return { app, ctx, port: actual, domain: ctx.config.domain, close };
 }

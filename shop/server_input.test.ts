@@ -1,0 +1,209 @@
+// The stand-in under input a client should not send: repeated query parameters, uploads that
+// stall or trickle, oversized forms; and shutdown while such a connection is open.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { withTestShop } from '../test/shop';
+import { accessKeyFor } from './accounts';
+import { FORM_BODY_LIMIT } from './config';
+import { type RunningShop, startShop } from './server';
+
+describe('a repeated query parameter counts with its first value', () => {
+  const shop = withTestShop();
+  const ak = () => accessKeyFor(shop.current.ctx.db, 'demo');
+  const get = async (host: string, url: string) => {
+    const res = await shop.current.app.inject({ method: 'GET', url, headers: { host } });
+    // The order page numbers each payment by the time.
+    return { status: res.statusCode, body: res.body.replace(/M\d{13}/g, 'M') };
+  };
+
+  const login = (first: string, second: string) => `ud=demo&ak=${first}&ak=${second}`;
+  it.each([
+    ['my books', 'www', '/m/mypage/mybook.aspx'],
+    ['the cart', 'www', '/m/mypage/cart.aspx'],
+    ['the order page', 'www', '/m/order/order.aspx'],
+    ['the order list', 'bare', '/m/mypage/orderlist.aspx'],
+    ['member info', 'www', '/m/mypage/member_info.aspx'],
+  ])('%s', async (_name, kind, path) => {
+    const host = kind === 'www' ? `www.${shop.current.domain}` : shop.current.domain;
+    for (const [first, second] of [
+      [ak(), 'B'],
+      ['A', ak()],
+    ]) {
+      const repeated = await get(host, `${path}?${login(first, second)}`);
+      expect(repeated.status).toBe(200);
+      expect(repeated).toEqual(await get(host, `${path}?ud=demo&ak=${first}`));
+    }
+  });
+
+  it.each([
+    [
+      'the id check',
+      'www',
+      '/mobile/api/idCheck.aspx?id=demo&id=fresh01',
+      '/mobile/api/idCheck.aspx?id=demo',
+    ],
+    [
+      'the Graph lookup',
+      'bare',
+      '/graph/1000000000000001?fields=name,email&fields=id&access_token=standin-fb-1&access_token=x',
+      '/graph/1000000000000001?fields=name,email&access_token=standin-fb-1',
+    ],
+    [
+      'a name that would reach the prototype',
+      'www',
+      '/mobile/api/idCheck.aspx?__proto__=x&id=a&id=b',
+      '/mobile/api/idCheck.aspx?id=a',
+    ],
+  ])('%s', async (_name, kind, repeatedUrl, singleUrl) => {
+    const host = kind === 'www' ? `www.${shop.current.domain}` : shop.current.domain;
+    const repeated = await get(host, repeatedUrl);
+    expect(repeated.status).toBeLessThan(500);
+    expect(repeated).toEqual(await get(host, singleUrl));
+  });
+});
+
+describe('form bodies', () => {
+  const shop = withTestShop();
+  const post = (payload: string | Buffer, contentType: string) =>
+    shop.current.app.inject({
+      method: 'POST',
+      url: '/mobile/api/getNotice.aspx',
+      headers: { host: `www.${shop.current.domain}`, 'content-type': contentType },
+      payload,
+    });
+
+  it.each([
+    ['url-encoded', 'application/x-www-form-urlencoded'],
+    ['JSON', 'application/json'],
+    ['plain text', 'text/plain'],
+  ])('a %s body over the form limit is refused with 413', async (_name, type) => {
+    const res = await post(`ud=&pd=${'x'.repeat(FORM_BODY_LIMIT)}`, type);
+    expect(res.statusCode).toBe(413);
+  });
+
+  it('a form of a large book still goes through', async () => {
+    const res = await post(`ud=&pd=${'x'.repeat(FORM_BODY_LIMIT / 2)}`, 'application/x-www-form-urlencoded');
+    expect(res.statusCode).toBe(200);
+  });
+
+  it('a multipart photo upload keeps its own, larger limit', async () => {
+    const photo = Buffer.alloc(FORM_BODY_LIMIT * 2, 0xff);
+    const form = new FormData();
+    form.append('bookid', '1');
+    form.append('PhotoName', new Blob([photo], { type: 'image/jpeg' }), 'a.jpg');
+    const encoded = new Response(form);
+    const res = await shop.current.app.inject({
+      method: 'POST',
+      url: '/mobile/api/uploadPhoto.aspx',
+      headers: {
+        host: `w4.${shop.current.domain}`,
+        'content-type': encoded.headers.get('content-type')!,
+      },
+      payload: Buffer.from(await encoded.arrayBuffer()),
+    });
+    expect(res.statusCode).not.toBe(413);
+    expect(res.statusCode).toBeLessThan(500);
+  });
+});
+
+/** Opens a photo upload to the shop that sends its headers and part of its body. */
+function openUpload(
+  port: number,
+  domain = `shop.localhost:${port}`,
+): Promise<{ socket: net.Socket; closed: Promise<string> }> {
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(port, '127.0.0.1', () => {
+      socket.write(
+        `POST /mobile/api/uploadPhoto.aspx HTTP/1.1\r\nHost: w4.${domain}\r\n` +
+          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000000\r\n\r\n' +
+          '--b\r\nContent-Disposition: form-data; name="PhotoName"; filename="a.jpg"\r\n\r\n' +
+          'x'.repeat(1000),
+      );
+      let answer = '';
+      socket.on('data', (d: Buffer) => (answer += d.toString()));
+      const closed = new Promise<string>((done) => socket.on('close', () => done(answer)));
+      resolve({ socket, closed });
+    });
+    socket.on('error', () => {});
+    socket.once('error', reject);
+  });
+}
+
+const within = <T>(ms: number, p: Promise<T>): Promise<T | 'timed out'> =>
+  Promise.race([p, new Promise<'timed out'>((r) => setTimeout(() => r('timed out'), ms))]);
+
+describe('stalled uploads', () => {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-stall-'));
+  const shops: RunningShop[] = [];
+  afterAll(async () => {
+    await Promise.all(shops.map((s) => s.close()));
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+  const start = async (options: Parameters<typeof startShop>[0]) => {
+    const shop = await startShop({ port: 0, dataDir, ...options });
+    shops.push(shop);
+    return shop;
+  };
+
+  it('an upload that stops sending is cut after the idle timeout', async () => {
+    const shop = await start({ idleTimeoutMs: 300 });
+    const { closed } = await openUpload(shop.port);
+    expect(await within(3_000, closed)).not.toBe('timed out');
+  });
+
+  it('an upload that trickles is cut after the request timeout', async () => {
+    const shop = await start({ requestTimeoutMs: 500 });
+    const { socket, closed } = await openUpload(shop.port);
+    const drip = setInterval(() => socket.write('x'), 50);
+    const answer = await within(4_000, closed);
+    clearInterval(drip);
+    expect(answer).toMatch(/^HTTP\/1\.1 408/);
+  });
+
+  it('closing the shop ends within a few seconds while an upload stalls', async () => {
+    const shop = await startShop({ port: 0, dataDir, closeGraceMs: 200 });
+    const { closed } = await openUpload(shop.port);
+    expect(await within(300, closed)).toBe('timed out');
+    const idle = net.connect(shop.port, '127.0.0.1');
+    await new Promise((r) => idle.once('connect', r));
+    expect(await within(3_000, shop.close())).toBeUndefined();
+    expect(await within(1_000, closed)).not.toBe('timed out');
+    idle.destroy();
+  });
+
+  it.each(['SIGTERM', 'SIGINT'] as const)(
+    'the stand-in process stops on %s while an upload stalls',
+    async (signal) => {
+      const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-app-'));
+      const child = spawn(process.execPath, ['--import', 'tsx', 'shop/main.ts'], {
+        env: { ...process.env, SHOP_PORT: '0', SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: appDir },
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
+      try {
+        const { port, domain } = await new Promise<{ port: number; domain: string }>((resolve, reject) => {
+          let out = '';
+          child.stdout.on('data', (d: Buffer) => {
+            out += d.toString();
+            const port = /Mirelta app: +http:\/\/localhost:(\d+)\//.exec(out);
+            const domain = /stand-in shop: +http:\/\/www\.([^/]+)\//.exec(out);
+            if (port && domain) resolve({ port: Number(port[1]), domain: domain[1] });
+          });
+          void exited.then(() => reject(new Error(`the stand-in ended early:\n${out}`)));
+        });
+        const { closed } = await openUpload(port, domain);
+        expect(await within(300, closed)).toBe('timed out');
+        child.kill(signal);
+        expect(await within(6_000, exited)).toBe(0);
+      } finally {
+        child.kill('SIGKILL');
+        fs.rmSync(appDir, { recursive: true, force: true });
+      }
+    },
+    20_000,
+  );
+});
