@@ -34,7 +34,23 @@ export function configFrom(env: Env): AppConfig {
   };
 }
 
-export const config: AppConfig = configFrom((import.meta as { env?: Env }).env ?? {});
+/**
+ * The build's settings, each read by name: a build puts in the values of the names it reads,
+ * while `import.meta.env` read whole would carry every VITE_ variable of the build machine.
+ * Outside a Vite build (Node scripts) there are none.
+ */
+const buildEnv: Env = {
+  VITE_SHOP_DOMAIN: import.meta.env?.VITE_SHOP_DOMAIN,
+  VITE_SHOP_SCHEME: import.meta.env?.VITE_SHOP_SCHEME,
+  VITE_CREDENTIAL_KEY: import.meta.env?.VITE_CREDENTIAL_KEY,
+  VITE_KAKAO_APP_KEY: import.meta.env?.VITE_KAKAO_APP_KEY,
+  VITE_GRAPH_BASE: import.meta.env?.VITE_GRAPH_BASE,
+  VITE_NAVER_CLIENT_ID: import.meta.env?.VITE_NAVER_CLIENT_ID,
+  VITE_NAVER_CLIENT_SECRET: import.meta.env?.VITE_NAVER_CLIENT_SECRET,
+  VITE_NAVER_REDIRECT_URL: import.meta.env?.VITE_NAVER_REDIRECT_URL,
+};
+
+export const config: AppConfig = configFrom(buildEnv);
 
 /** For tests: change settings in place (every reader sees the new values). */
 export function overrideConfig(values: Partial<AppConfig>): void {

@@ -51,7 +51,8 @@ import { InAppTandorChannel } from './webview/inapp_cart';
 import { nativeOverlayWebViews } from './webview/native_overlay';
 import { type OverlayWebViews, frameOverlayWebViews } from './webview/OverlayWebView';
 
-const MODE = (import.meta as { env?: { MODE?: string } }).env?.MODE;
+// By name, as every build setting: the whole of import.meta.env would put them all into the bundle.
+const MODE = import.meta.env?.MODE as string | undefined;
 
 /** Bytes of a file the native side hands to the web view by its web path. */
 async function readWebPath(webPath: string): Promise<Blob> {

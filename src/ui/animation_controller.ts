@@ -6,8 +6,9 @@ export type AnimationStatus = 'dismissed' | 'forward' | 'reverse' | 'completed';
 export type StatusListener = (status: AnimationStatus) => void;
 
 const FRAME_MS = 16;
-const env = (import.meta as { env?: { MODE?: string } }).env;
-const useFrames = typeof requestAnimationFrame === 'function' && env?.MODE !== 'test';
+// By name: the whole of import.meta.env would put every build setting into the bundle.
+const MODE = import.meta.env?.MODE as string | undefined;
+const useFrames = typeof requestAnimationFrame === 'function' && MODE !== 'test';
 
 function schedule(step: () => void): () => void {
   if (useFrames) {
