@@ -101,3 +101,30 @@ test('a new Facebook account goes through the agreement, the registration and th
   });
   expect(seen.errors).toEqual([]);
 });
+
+// A browser has no Facebook or Naver app, and their web log-ins return to the phone app: the
+// released build (and the test build with nothing scripted) says so when either is tapped.
+for (const base of ['/prod/', '/']) {
+  test(`in a browser (${base}) the Facebook and Naver log-ins say that they work in the app only`, async ({
+    page,
+  }) => {
+    const seen = watch(page);
+    await page.goto(base);
+    await expect(page.getByTestId('banner').first()).toBeVisible();
+    await page.getByTestId('drawer-button').tap();
+    await page.getByTestId('drawer').getByRole('button', { name: '로그인', exact: true }).tap();
+    await expect(logInButton(page)).toBeVisible();
+
+    await page.getByRole('button', { name: '페이스북으로 로그인' }).tap();
+    await expect(page.getByRole('status')).toHaveText('페이스북 로그인은 앱에서만 할 수 있어요.');
+    // The bar has slid in.
+    await page.waitForTimeout(400);
+    await page.screenshot({
+      path: `test-results/screens/login-facebook-browser${base.replaceAll('/', '-')}.png`,
+    });
+    await page.getByRole('button', { name: '네이버 아이디로 로그인' }).tap();
+    await expect(page.getByRole('status')).toHaveText('네이버 로그인은 앱에서만 할 수 있어요.');
+    await expect(logInButton(page)).toBeVisible();
+    expect(seen.errors).toEqual([]);
+  });
+}

@@ -140,7 +140,7 @@ describe('Facebook', () => {
       [],
       0,
     ],
-    ['a failed log-in', () => {}, [], 0],
+    ['a failed log-in', () => facebook.answers.willAnswer({ status: 'failed', accessToken: null }), [], 0],
     [
       'a token the Graph refuses',
       () => facebook.willLogIn('1000000000000001', 'wrong-token'),
@@ -206,6 +206,29 @@ describe('Facebook', () => {
   });
 });
 
+describe('a log-in this build cannot do (a browser, nothing scripted)', () => {
+  it.each([
+    [
+      'Facebook',
+      () => state.handleFaceBookLogin(page.view),
+      () => facebook.logIns.length,
+      '페이스북 로그인은 앱에서만 할 수 있어요.',
+    ],
+    [
+      'Naver',
+      () => state.handleNaverLogin(page.view),
+      () => naver.logIns,
+      '네이버 로그인은 앱에서만 할 수 있어요.',
+    ],
+  ])('%s says so and asks no one', async (_name, tap, logIns, message) => {
+    await tap();
+    expect(page.snackBars).toEqual([message]);
+    expect(logIns()).toBe(0);
+    expect(paths()).toEqual([]);
+    expect(page.stack()).toEqual(['/', 'below', '/Login']);
+  });
+});
+
 describe('Naver', () => {
   it.each([
     [
@@ -213,7 +236,10 @@ describe('Naver', () => {
       () =>
         naver.answers.willAnswer({ status: 'cancelledByUser', account: { id: '5', name: '', email: '' } }),
     ],
-    ['a log-in error', () => {}],
+    [
+      'a log-in error',
+      () => naver.answers.willAnswer({ status: 'error', account: { id: '', name: '', email: '' } }),
+    ],
     ['an id that is no integer', () => naver.willLogIn({ id: 'AbC-12', name: '가', email: 'a@example.com' })],
   ])('%s ends the flow without a word', async (_name, arrange) => {
     arrange();

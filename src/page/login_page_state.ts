@@ -24,6 +24,8 @@ export const LOGIN_TEXTS = {
   loginError: '로그인 오류',
   facebookFailed: '페이스북 로그인에 실패했습니다. 다시 시도해 주세요.',
   consentNeeded: '필수항목에 동의해 주세요',
+  facebookUnavailable: '페이스북 로그인은 앱에서만 할 수 있어요.',
+  naverUnavailable: '네이버 로그인은 앱에서만 할 수 있어요.',
 } as const;
 
 /** The log-in page as its flows see it: where they talk to the user and what it publishes. */
@@ -99,6 +101,8 @@ export class LoginPageState {
   handleFaceBookLogin(view: LoginView): Promise<void> {
     return guarded(async () => {
       const facebook = platform.facebookLogin;
+      // Where it cannot work the customer is told so, rather than nothing happening.
+      if (!facebook.canLogIn()) return view.showSnackBar(LOGIN_TEXTS.facebookUnavailable);
       const result = await facebook.logIn(FACEBOOK_PERMISSIONS);
       if (result.status !== 'success' || !result.accessToken) return;
       const fail = (message: string) => {
@@ -121,7 +125,9 @@ export class LoginPageState {
 
   handleNaverLogin(view: LoginView): Promise<void> {
     return guarded(async () => {
-      const result = await platform.naverLogin.logIn();
+      const naver = platform.naverLogin;
+      if (!naver.canLogIn()) return view.showSnackBar(LOGIN_TEXTS.naverUnavailable);
+      const result = await naver.logIn();
       if (result.status !== 'loggedIn') return;
       const { id, email, name } = result.account;
       const credentials = naverCredentials(id);

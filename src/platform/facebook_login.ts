@@ -17,6 +17,8 @@ export interface FacebookLoginResult {
 }
 
 export interface FacebookLogin {
+  /** False where no log-in can succeed (the browser build with nothing scripted). */
+  canLogIn(): boolean;
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult>;
   logOut(): Promise<void>;
 }
@@ -27,6 +29,10 @@ const ended = (status: Exclude<FacebookLoginStatus, 'success'>): FacebookLoginRe
 });
 
 export class NativeFacebookLogin implements FacebookLogin {
+  canLogIn(): boolean {
+    return true;
+  }
+
   async logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
     try {
       const { accessToken } = await FacebookLoginPlugin.login({ permissions: [...permissions] });
@@ -44,12 +50,20 @@ export class NativeFacebookLogin implements FacebookLogin {
   }
 }
 
-/** The browser build's Facebook: answers what was queued, else a failed log-in. */
+/**
+ * The browser build's Facebook: answers what was queued, else a failed log-in. A browser has
+ * no Facebook app and the app's web log-in returns to the phone app, so only a queued answer
+ * can log in.
+ */
 export class WebFacebookLogin implements FacebookLogin {
   readonly answers = new ScriptedAnswers<FacebookLoginResult>(ended('failed'));
   /** Permissions of every log-in asked for, in order. */
   readonly logIns: string[][] = [];
   logOuts = 0;
+
+  canLogIn(): boolean {
+    return this.answers.pending > 0;
+  }
 
   logIn(permissions: readonly string[]): Promise<FacebookLoginResult> {
     this.logIns.push([...permissions]);

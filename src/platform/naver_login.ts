@@ -20,6 +20,8 @@ export interface NaverLoginResult {
 }
 
 export interface NaverLogin {
+  /** False where no log-in can succeed (the browser build with nothing scripted). */
+  canLogIn(): boolean;
   logIn(): Promise<NaverLoginResult>;
   logOut(): Promise<void>;
 }
@@ -53,6 +55,10 @@ export class NativeNaverLogin implements NaverLogin {
       redirectUrl: config.naverRedirectUrl,
     }),
   ) {}
+
+  canLogIn(): boolean {
+    return true;
+  }
 
   private initialize(): Promise<void> {
     this.ready ??= (async () => {
@@ -105,11 +111,18 @@ export class NativeNaverLogin implements NaverLogin {
   }
 }
 
-/** The browser build's Naver: answers what was queued, else a log-in error. */
+/**
+ * The browser build's Naver: answers what was queued, else a log-in error. Naver returns to
+ * the phone app's address, so in a browser only a queued answer can log in.
+ */
 export class WebNaverLogin implements NaverLogin {
   readonly answers = new ScriptedAnswers<NaverLoginResult>({ status: 'error', account: NO_ACCOUNT });
   logIns = 0;
   logOuts = 0;
+
+  canLogIn(): boolean {
+    return this.answers.pending > 0;
+  }
 
   logIn(): Promise<NaverLoginResult> {
     this.logIns++;
