@@ -1,7 +1,8 @@
 // npm run native:sync: brings the Android and iOS projects up to date with the web build and
 // the plugins (the Capacitor CLI, which needs Node 22, runs on the registry's node@22 package;
 // the project itself stays on Node 20), then checks that the native settings the app relies
-// on are there and that their files parse.
+// on are there and that their files parse. The web build is the folder APP_OUT_DIR names
+// (dist by default), as for vite build and capacitor.config.ts.
 import fs from 'node:fs';
 import path from 'node:path';
 import { SaxesParser } from 'saxes';
@@ -10,7 +11,9 @@ import { run } from './run.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const at = (...parts) => path.join(root, ...parts);
 
-if (!fs.existsSync(at('dist', 'index.html'))) run('npx', ['vite', 'build', '--logLevel', 'warn']);
+const webDir = process.env.APP_OUT_DIR ?? 'dist';
+if (!fs.existsSync(path.resolve(root, webDir, 'index.html')))
+  run('npx', ['vite', 'build', '--logLevel', 'warn']);
 const cli = at('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
 for (const platform of ['android', 'ios']) {
   if (!fs.existsSync(at(platform))) run('npx', ['-y', '-p', 'node@22', 'node', cli, 'add', platform]);

@@ -7,10 +7,13 @@ const mode = process.env.SHOP_MODE ?? 'development';
 const env = loadEnv(mode, process.cwd(), 'VITE_');
 const port = Number(process.env.SHOP_PORT ?? env.VITE_SHOP_DOMAIN?.split(':')[1] ?? 8080);
 const appDir = process.env.SHOP_APP_DIR ?? path.resolve('dist');
+// The env file's domain names its own port: a port given on its own moves the domain with it.
+const domain =
+  process.env.VITE_SHOP_DOMAIN ?? (process.env.SHOP_PORT === undefined ? env.VITE_SHOP_DOMAIN : undefined);
 
 const shop = await startShop({
   port,
-  domain: env.VITE_SHOP_DOMAIN ?? `shop.localhost:${port}`,
+  domain,
   dataDir: process.env.SHOP_DATA_DIR,
   credentialKey: process.env.SHOP_CREDENTIAL_KEY ?? env.VITE_CREDENTIAL_KEY ?? '',
   appDir,

@@ -180,7 +180,13 @@ describe('stalled uploads', () => {
     async (signal) => {
       const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-app-'));
       const child = spawn(process.execPath, ['--import', 'tsx', 'shop/main.ts'], {
-        env: { ...process.env, SHOP_PORT: '0', SHOP_DATA_DIR: dataDir, SHOP_APP_DIR: appDir },
+        env: {
+          ...process.env,
+          VITE_SHOP_DOMAIN: undefined,
+          SHOP_PORT: '0',
+          SHOP_DATA_DIR: dataDir,
+          SHOP_APP_DIR: appDir,
+        },
         stdio: ['ignore', 'pipe', 'inherit'],
       });
       const exited = new Promise<number | null>((r) => child.on('exit', (code) => r(code)));
@@ -195,6 +201,8 @@ describe('stalled uploads', () => {
           });
           void exited.then(() => reject(new Error(`the stand-in ended early:\n${out}`)));
         });
+        // A port of its own moves the shop domain with it.
+        expect(domain).toBe(`shop.localhost:${port}`);
         const { closed } = await openUpload(port, domain);
         expect(await within(300, closed)).toBe('timed out');
         child.kill(signal);
