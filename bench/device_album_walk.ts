@@ -70,7 +70,11 @@ const heap = () => {
 
 async function main(): Promise<void> {
   const before = heap();
-  const library = new DevicePhotoLibrary(plugin, { platform: 'ios', read: async () => new Blob() });
+  const library = new DevicePhotoLibrary(plugin, {
+    platform: 'ios',
+    read: async () => new Blob(),
+    openSettings: async () => {},
+  });
   const albums = await library.getAlbums();
   const trip = albums.find((a) => a.name === 'Trip')!;
 

@@ -11,6 +11,9 @@ export interface AppConfig {
   kakaoAppKey: string;
   /** Base address of the Facebook Graph API (no trailing slash). */
   graphBase: string;
+  /** Facebook log-in: the app id and client token; without them the app offers no Facebook log-in. */
+  facebookAppId: string;
+  facebookClientToken: string;
   /** Naver log-in: the app's client id and secret, and the address Naver returns to. */
   naverClientId: string;
   naverClientSecret: string;
@@ -27,6 +30,8 @@ export function configFrom(env: Env): AppConfig {
     credentialKey: env.VITE_CREDENTIAL_KEY ?? '',
     kakaoAppKey: env.VITE_KAKAO_APP_KEY ?? '',
     graphBase: (env.VITE_GRAPH_BASE ?? 'https://graph.facebook.com').replace(/\/+$/, ''),
+    facebookAppId: env.VITE_FACEBOOK_APP_ID ?? '',
+    facebookClientToken: env.VITE_FACEBOOK_CLIENT_TOKEN ?? '',
     naverClientId: env.VITE_NAVER_CLIENT_ID ?? '',
     naverClientSecret: env.VITE_NAVER_CLIENT_SECRET ?? '',
     // The scheme is registered by the native projects.

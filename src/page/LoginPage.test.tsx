@@ -6,7 +6,8 @@ import { ScriptedHttp, eucKrAnswer, onPlatform } from '../../test/fakes';
 import { decryptField, withTestShop } from '../../test/shop';
 import { UserInfo } from '../model/user_info';
 import { setPlatform } from '../platform';
-import { WebFacebookLogin } from '../platform/facebook_login';
+import { NativeFacebookLogin, WebFacebookLogin } from '../platform/facebook_login';
+import { FakeSocialLogin } from '../../test/fake_social_login';
 import { LoginPage } from './LoginPage';
 
 const shop = withTestShop();
@@ -89,6 +90,19 @@ describe('the log-in form', () => {
     renderAccountApp(<LoginPage />);
     expect(screen.queryAllByRole('button', { name: 'Sign in with Apple' })).toHaveLength(count);
     expect(screen.getByRole('button', { name: '페이스북으로 로그인' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: '네이버 아이디로 로그인' })).toBeTruthy();
+  });
+
+  it('a build without the Facebook keys shows the log-in without the Facebook button', () => {
+    onPlatform('android');
+    setPlatform({
+      facebookLogin: new NativeFacebookLogin(new FakeSocialLogin('android').api, {
+        appId: '',
+        clientToken: '',
+      }),
+    });
+    renderAccountApp(<LoginPage />);
+    expect(screen.queryByRole('button', { name: '페이스북으로 로그인' })).toBeNull();
     expect(screen.getByRole('button', { name: '네이버 아이디로 로그인' })).toBeTruthy();
   });
 

@@ -65,6 +65,8 @@ function LoginScaffold(): ReactNode {
   const passwordInput = useRef<HTMLInputElement>(null);
   const loading = view.loginRequest.isLoading || view.graphRequest.isLoading;
   const onIos = platform.app.platform() === 'ios';
+  // A build without the Facebook keys offers the other log-ins only.
+  const facebook = platform.facebookLogin.available;
 
   // A message stays until its field is edited or the form is checked again.
   const clearError = (field: 'id' | 'password') =>
@@ -134,18 +136,20 @@ function LoginScaffold(): ReactNode {
             <button type="submit" className={`${styles.bar} ${styles.login}`}>
               {'로  그  인'}
             </button>
-            <button
-              type="button"
-              className={`${styles.bar} ${styles.facebook}`}
-              onClick={() => void state.handleFaceBookLogin(view)}
-            >
-              <img
-                className={styles.facebookIcon}
-                src={`${import.meta.env.BASE_URL}assets/facebook.png`}
-                alt=""
-              />
-              <span>페이스북으로 로그인</span>
-            </button>
+            {facebook && (
+              <button
+                type="button"
+                className={`${styles.bar} ${styles.facebook}`}
+                onClick={() => void state.handleFaceBookLogin(view)}
+              >
+                <img
+                  className={styles.facebookIcon}
+                  src={`${import.meta.env.BASE_URL}assets/facebook.png`}
+                  alt=""
+                />
+                <span>페이스북으로 로그인</span>
+              </button>
+            )}
             <button
               type="button"
               className={`${styles.bar} ${styles.naver}`}

@@ -1,6 +1,7 @@
 // Sign in with Apple (iOS): the credential with the e-mail and full-name scopes, and the
-// credential state of a user identifier. A scripted stand-in in the browser build.
-import { SignInWithApple } from '@capacitor-community/apple-sign-in';
+// credential state of a user identifier, through the social log-in plugin's Apple provider. A
+// scripted stand-in in the browser build.
+import type { SocialLogins } from './naver_login';
 import { ScriptedAnswers } from './scripted';
 
 export type AppleScope = 'email' | 'fullName';
@@ -24,19 +25,34 @@ export interface AppleSignIn {
 const CANCELED = /\b1001\b|cancel/i;
 
 export class NativeAppleSignIn implements AppleSignIn {
+  private ready: Promise<void> | null = null;
+
+  constructor(private readonly plugin: SocialLogins) {}
+
+  private initialize(): Promise<void> {
+    // No redirect address: with one, the iOS provider posts the credential to that server.
+    this.ready ??= this.plugin.initialize({ apple: {} }).catch((e: unknown) => {
+      this.ready = null;
+      throw e;
+    });
+    return this.ready;
+  }
+
   async getAppleIdCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential | null> {
     try {
-      const { response } = await SignInWithApple.authorize({
-        // Used by the web flow only; the system dialog takes the app's own identity.
-        clientId: '',
-        redirectURI: '',
-        scopes: scopes.map((s) => (s === 'fullName' ? 'name' : s)).join(' '),
+      await this.initialize();
+      const { result } = await this.plugin.login({
+        provider: 'apple',
+        options: { scopes: scopes.map((s) => (s === 'fullName' ? 'name' : s)) },
       });
+      // AppleProvider.swift answers a missing e-mail or name as an empty text.
+      const { user, email, givenName, familyName } = (result as { profile: Record<string, unknown> }).profile;
+      const text = (v: unknown) => (typeof v === 'string' && v !== '' ? v : null);
       return {
-        userIdentifier: response.user,
-        givenName: response.givenName,
-        familyName: response.familyName,
-        email: response.email,
+        userIdentifier: text(user),
+        givenName: text(givenName),
+        familyName: text(familyName),
+        email: text(email),
       };
     } catch (e) {
       if (CANCELED.test(e instanceof Error ? e.message : String(e))) return null;

@@ -10,12 +10,14 @@ import type {
   PhotoLibraryPlugin,
 } from '@capgo/capacitor-photo-library';
 import type { AppFile } from './files';
+import { exifFacts } from './image/exif';
 import { type GalleryAlbum, type GalleryAsset, GalleryAccessError, type PhotoLibrary } from './gallery_types';
 
 /** Assets read per plugin call while walking the library. */
 export const WALK_CHUNK = 500;
-/** Edge of the native thumbnail that also tells a photo's turn on Android. */
-export const PROBE_PX = 300;
+/** Originals read at once for their turn (Android): each is copied whole by the plugin first. */
+export const TURN_READS = 4;
+const EXIF_HEAD = 128 * 1024;
 const THUMB_QUALITY = 0.8;
 /** Name of the album of every photo (Android lists folders only). */
 export const ALL_PHOTOS_NAME = '최근 항목';
@@ -26,6 +28,8 @@ export interface DeviceLibraryHost {
   platform: 'android' | 'ios';
   /** The bytes behind a plugin file's web path. */
   read(file: PhotoLibraryFile): Promise<Blob>;
+  /** Opens the app's page of the system settings; answers once the app is in front again. */
+  openSettings(): Promise<void>;
 }
 
 /** Growing list of library positions of one album's photos. */
@@ -125,23 +129,6 @@ function factsOf(asset: PhotoLibraryAsset): AssetFacts {
   };
 }
 
-/** Pixel size of JPEG bytes (from the first frame header); none when they are no JPEG. */
-export function jpegSize(bytes: Uint8Array): { width: number; height: number } | null {
-  if (bytes[0] !== 0xff || bytes[1] !== 0xd8) return null;
-  let i = 2;
-  while (i + 9 < bytes.length) {
-    if (bytes[i] !== 0xff) return null;
-    const marker = bytes[i + 1];
-    const length = (bytes[i + 2] << 8) | bytes[i + 3];
-    // Start-of-frame markers, less the ones that are not frames (DHT, JPG, DAC).
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
-      return { height: (bytes[i + 5] << 8) | bytes[i + 6], width: (bytes[i + 7] << 8) | bytes[i + 8] };
-    }
-    i += 2 + length;
-  }
-  return null;
-}
-
 const HEIF_TYPES = /^image\/hei[cf]/i;
 
 /** The path under which the original is handed on: HEIC stays recognisable by its name. */
@@ -159,20 +146,38 @@ export class DevicePhotoLibrary implements PhotoLibrary {
   // One walk at a time: albums asked for together wait for each other's chunks.
   private walking: Promise<void> = Promise.resolve();
   private access: 'authorized' | 'limited' | null = null;
+  // The customer refused the system's question in this run (Android cannot tell it otherwise).
+  private refused = false;
+  // Turns read from the originals (Android), by photo id.
+  private readonly turns = new Map<string, number>();
+  private turnReads = 0;
+  private readonly turnQueue: (() => void)[] = [];
 
   constructor(
     private readonly plugin: PhotoLibraryPlugin,
     private readonly host: DeviceLibraryHost,
   ) {}
 
-  /** Access given to part of the library only (iOS): the albums list what was shared. */
+  /** Access given to part of the library only (iOS limited, Android 14 selected photos). */
   get limited(): boolean {
     return this.access === 'limited';
   }
 
+  /**
+   * iOS answers 'notDetermined' until it has asked; Android answers 'denied' both before it
+   * asked and after a refusal, so there the first read of a run asks once.
+   */
+  private unasked(state: string): boolean {
+    if (state === 'notDetermined') return true;
+    return this.host.platform === 'android' && state === 'denied' && !this.refused;
+  }
+
   private async ensureAccess(): Promise<void> {
     let { state } = await this.plugin.checkAuthorization();
-    if (state === 'notDetermined') ({ state } = await this.plugin.requestAuthorization());
+    if (this.unasked(state)) {
+      ({ state } = await this.plugin.requestAuthorization());
+      if (state === 'denied') this.refused = true;
+    }
     if (state !== 'authorized' && state !== 'limited') {
       this.access = null;
       throw new GalleryAccessError('denied');
@@ -180,7 +185,13 @@ export class DevicePhotoLibrary implements PhotoLibrary {
     this.access = state;
   }
 
+  /** Asks the system where it still asks; after a refusal, opens the app's settings. */
   async requestAccess(): Promise<void> {
+    const { state } = await this.plugin.checkAuthorization();
+    if (state === 'denied' && !this.unasked(state)) {
+      await this.host.openSettings();
+      return;
+    }
     await this.ensureAccess();
   }
 
@@ -265,29 +276,48 @@ export class DevicePhotoLibrary implements PhotoLibrary {
   }
 
   /**
-   * Handles of the photos. Android reports the stored pixel size; the native thumbnail stands
-   * upright, so its shape tells which photos are turned a quarter.
+   * Handles of the photos. Android reports the stored pixel size and no turn: the turn is read
+   * from the original's EXIF (iOS reports the upright size).
    */
   private async assets(facts: AssetFacts[]): Promise<GalleryAsset[]> {
-    if (this.host.platform !== 'android') return facts.map((f) => new DeviceAsset(this, f, 0, null));
-    return Promise.all(
-      facts.map(async (f) => {
-        const probe = await this.thumbnailFile(f.id, PROBE_PX, PROBE_PX).catch(() => null);
-        const bytes = probe ? await this.bytes(probe).catch(() => null) : null;
-        const size = bytes ? jpegSize(bytes) : null;
-        const turned =
-          size !== null && size.width !== size.height && size.width > size.height !== f.width > f.height;
-        return new DeviceAsset(this, f, turned ? 90 : 0, probe);
-      }),
-    );
+    if (this.host.platform !== 'android') return facts.map((f) => new DeviceAsset(this, f, 0));
+    return Promise.all(facts.map(async (f) => new DeviceAsset(this, f, await this.turnOf(f))));
   }
 
-  /** @internal */
-  thumbnailFile(id: string, width: number, height: number): Promise<PhotoLibraryFile> {
+  private async turnOf(facts: AssetFacts): Promise<number> {
+    const known = this.turns.get(facts.id);
+    if (known !== undefined) return known;
+    // The plugin copies each original whole before it answers: a few at a time.
+    if (this.turnReads >= TURN_READS) await new Promise<void>((go) => this.turnQueue.push(go));
+    this.turnReads++;
+    try {
+      const file = await this.plugin.getPhotoUrl({ id: facts.id });
+      const blob = await this.host.read(file);
+      // A JPEG's EXIF is in its first segments; a HEIF's may be anywhere.
+      const part = HEIF_TYPES.test(facts.mimeType) ? blob : blob.slice(0, EXIF_HEAD);
+      const { orientation } = await exifFacts(new Uint8Array(await part.arrayBuffer()));
+      this.turns.set(facts.id, orientation);
+      return orientation;
+    } catch (e) {
+      console.log(`no turn of ${facts.fileName}: ${e instanceof Error ? e.message : String(e)}`);
+      return 0;
+    } finally {
+      this.turnReads--;
+      this.turnQueue.shift()?.();
+    }
+  }
+
+  /**
+   * @internal A thumbnail in the photo's own upright shape covering width x height. Android
+   * scales the native thumbnail to exactly the size asked, so the size must have the photo's
+   * aspect; iOS fills the size asked and keeps the aspect either way.
+   */
+  thumbnailFile(asset: GalleryAsset, width: number, height: number): Promise<PhotoLibraryFile> {
+    const scale = Math.min(1, Math.max(width / asset.width, height / asset.height));
     return this.plugin.getThumbnailUrl({
-      id,
-      width: Math.max(1, Math.round(width)),
-      height: Math.max(1, Math.round(height)),
+      id: asset.id,
+      width: Math.max(1, Math.round(asset.width * scale)),
+      height: Math.max(1, Math.round(asset.height * scale)),
       quality: THUMB_QUALITY,
     });
   }
@@ -335,7 +365,6 @@ class DeviceAsset implements GalleryAsset {
     private readonly library: DevicePhotoLibrary,
     private readonly facts: AssetFacts,
     readonly orientation: number,
-    private readonly probe: PhotoLibraryFile | null,
   ) {
     this.id = facts.id;
     const swap = orientation === 90 || orientation === 270;
@@ -351,12 +380,7 @@ class DeviceAsset implements GalleryAsset {
 
   async thumbnailData(width: number, height: number): Promise<Uint8Array | null> {
     try {
-      // The probe made for the turn serves the grid cells' sizes.
-      const file =
-        this.probe && Math.max(width, height) <= PROBE_PX
-          ? this.probe
-          : await this.library.thumbnailFile(this.id, width, height);
-      return await this.library.bytes(file);
+      return await this.library.bytes(await this.library.thumbnailFile(this, width, height));
     } catch (e) {
       console.log(`no thumbnail of ${this.title}: ${e instanceof Error ? e.message : String(e)}`);
       return null;

@@ -88,7 +88,12 @@ export async function makeThumbnail(
   }
   // Kept as copies: the answer's bytes move to the page.
   made.forEach((bytes, i) => {
-    keep(db, { key: i === 0 ? key : baseKey(photo.id), photoId: photo.id, bytes: bytes.slice(), ...sizes[i] });
+    keep(db, {
+      key: i === 0 ? key : baseKey(photo.id),
+      photoId: photo.id,
+      bytes: bytes.slice(),
+      ...sizes[i],
+    });
   });
   return made[0];
 }

@@ -216,7 +216,13 @@ describe('a library kept by the first version', () => {
     const camera = await album('Camera');
     expect(camera.assetCount).toBe(2);
     const [p1, p2] = await camera.getAssetListPaged(0, 50);
-    expect([p1.title, p1.width, p1.height, p1.orientation, p2.title]).toEqual(['p1.jpg', 4032, 3024, 90, 'p2.jpg']);
+    expect([p1.title, p1.width, p1.height, p1.orientation, p2.title]).toEqual([
+      'p1.jpg',
+      4032,
+      3024,
+      90,
+      'p2.jpg',
+    ]);
     // The old thumbnails are gone; the first one made also makes the smaller copy.
     expect(text(await p1.thumbnailData(260, 260))).toBe('4032x3024 at 347x260');
     expect(images.made.map((m) => m.sizes)).toEqual([

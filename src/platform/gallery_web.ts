@@ -40,7 +40,12 @@ export interface NewPhoto {
 export interface LibraryImages {
   ingest(image: Blob, name: string, options: IngestOptions): Promise<IngestFacts>;
   /** The photo's thumbnail at exactly the size, read or made and kept by a worker. */
-  thumbnail(db: string, photo: ThumbPhoto, size: PixelSize, signal?: AbortSignal): Promise<ThumbnailAnswer | null>;
+  thumbnail(
+    db: string,
+    photo: ThumbPhoto,
+    size: PixelSize,
+    signal?: AbortSignal,
+  ): Promise<ThumbnailAnswer | null>;
 }
 
 /** The IndexedDB database of the app's library. */
@@ -134,8 +139,7 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     // Read on from the nearest page before this one whose end is known.
     let from = page - 1;
     while (from >= 0 && ends[from] === undefined) from--;
-    const range =
-      from < 0 ? memberRange(albumId) : IDBKeyRange.bound([albumId], ends[from], false, true);
+    const range = from < 0 ? memberRange(albumId) : IDBKeyRange.bound([albumId], ends[from], false, true);
     const rows = await this.members(db, range, (page - 1 - from) * size, size);
     if (rows.length > 0 && (this.generation.get(albumId) ?? 0) === generation) {
       ends[page] = memberKey(rows[rows.length - 1]);
@@ -255,10 +259,15 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     records.forEach((r, i) => {
       void tx.objectStore('photos').put(r);
       const base = facts[i].base;
-      if (base) void tx.objectStore('thumbs').put({ key: baseKey(r.id), photoId: r.id, bytes: base.bytes, ...base.size });
+      if (base)
+        void tx
+          .objectStore('thumbs')
+          .put({ key: baseKey(r.id), photoId: r.id, bytes: base.bytes, ...base.size });
       const { id: photoId, title, width, height, orientation, createTime } = r;
       for (const albumId of albums) {
-        void tx.objectStore('members').put({ albumId, createTime, photoId, title, width, height, orientation });
+        void tx
+          .objectStore('members')
+          .put({ albumId, createTime, photoId, title, width, height, orientation });
       }
     });
     for (const albumId of albums) {

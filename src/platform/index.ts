@@ -6,6 +6,7 @@ import { Capacitor } from '@capacitor/core';
 import './web_plugins';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { FirebaseCrashlytics } from '@capacitor-firebase/crashlytics';
+import { deviceSettingsPlugins, openAppSettings } from './app_settings';
 import { type AppleSignIn, NativeAppleSignIn, WebAppleSignIn } from './apple_sign_in';
 import {
   type ApplinkChannelPlugin,
@@ -149,9 +150,11 @@ const defaults: Factories = {
           import('./gallery_device'),
           import('@capgo/capacitor-photo-library'),
         ]);
+        const os = Capacitor.getPlatform() === 'ios' ? 'ios' : 'android';
         return new DevicePhotoLibrary(plugin, {
-          platform: Capacitor.getPlatform() === 'ios' ? 'ios' : 'android',
+          platform: os,
           read: (file) => readWebPath(file.webPath),
+          openSettings: async () => openAppSettings(await deviceSettingsPlugins(os)),
         });
       });
     }
@@ -188,9 +191,11 @@ const defaults: Factories = {
     Capacitor.isNativePlatform() ? nativeOverlayWebViews(InAppBrowser) : frameOverlayWebViews,
   embeddedWebView: () => (Capacitor.isNativePlatform() ? NativeEmbeddedWebView : EmbeddedWebView),
   // The browser build (development, tests) talks to scripted stand-ins of the services.
-  facebookLogin: () => (Capacitor.isNativePlatform() ? new NativeFacebookLogin() : new WebFacebookLogin()),
+  facebookLogin: () =>
+    Capacitor.isNativePlatform() ? new NativeFacebookLogin(socialLogin) : new WebFacebookLogin(),
   naverLogin: () => (Capacitor.isNativePlatform() ? new NativeNaverLogin(socialLogin) : new WebNaverLogin()),
-  appleSignIn: () => (Capacitor.isNativePlatform() ? new NativeAppleSignIn() : new WebAppleSignIn()),
+  appleSignIn: () =>
+    Capacitor.isNativePlatform() ? new NativeAppleSignIn(socialLogin) : new WebAppleSignIn(),
   app: () => {
     const shell = new CapacitorAppShell();
     if (Capacitor.isNativePlatform()) {

@@ -29,10 +29,12 @@ export class WorkerRpc<Req extends object, Res> {
         if (this.worker === worker) worker.postMessage({ cancel: id } satisfies RpcCancel);
         reject(abortReason(signal!));
       };
-      const settle = <T>(then: (v: T) => void) => (v: T) => {
-        signal?.removeEventListener('abort', onAbort);
-        then(v);
-      };
+      const settle =
+        <T>(then: (v: T) => void) =>
+        (v: T) => {
+          signal?.removeEventListener('abort', onAbort);
+          then(v);
+        };
       this.pending.set(id, { resolve: settle(resolve), reject: settle(reject) });
       try {
         worker.postMessage({ ...request, id });

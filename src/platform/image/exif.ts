@@ -13,7 +13,9 @@ const EXIF_ORIENTATION_DEGREES: Record<number, number> = {
   8: 270,
 };
 
-export async function exifFacts(blob: Blob): Promise<{ taken: Date | null; orientation: number }> {
+export async function exifFacts(
+  blob: Blob | Uint8Array,
+): Promise<{ taken: Date | null; orientation: number }> {
   try {
     // Orientation as its number, not as the text exifr makes of it by default.
     const tags = (await exifr.parse(blob, {

@@ -96,7 +96,12 @@ async function encodeAsIs(bitmap: ImageBitmap, quality: number): Promise<Blob> {
 }
 
 /** A thumbnail of `bitmap` at `size`; uses up the bitmap. */
-async function thumbnailOf(bitmap: ImageBitmap, size: PixelSize, quality: number, asIs: boolean): Promise<Blob> {
+async function thumbnailOf(
+  bitmap: ImageBitmap,
+  size: PixelSize,
+  quality: number,
+  asIs: boolean,
+): Promise<Blob> {
   try {
     if (asIs && sameSize(bitmap, size)) return await encodeAsIs(bitmap, quality);
     return await encode(bitmap, size, 0, quality);

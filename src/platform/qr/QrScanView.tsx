@@ -1,6 +1,8 @@
 // QR camera view: the back camera with a stream of scanned codes. Web: a <video> read by
-// qr-scanner; on a device the ML Kit scanner, which draws the camera behind the web view.
-import { Capacitor } from '@capacitor/core';
+// qr-scanner; on a device the camera-preview plugin's preview with its barcode scanner, drawn
+// behind the web view in the view's place (the web layer there is made see-through).
+import type { BarcodeScannedEvent, CameraPreviewOptions } from '@capgo/camera-preview';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { type ReactNode, useEffect, useRef } from 'react';
 import styles from './QrScanView.module.css';
 
@@ -54,26 +56,80 @@ async function startWeb(
   };
 }
 
-async function startNative(stream: CodeStream, alive: () => boolean): Promise<() => void> {
-  const { BarcodeScanner, LensFacing } = await import('@capacitor-mlkit/barcode-scanning');
-  if (!alive()) return () => {};
-  const perm = await BarcodeScanner.requestPermissions();
-  if (perm.camera !== 'granted' && perm.camera !== 'limited') return () => {};
-  const sub = await BarcodeScanner.addListener('barcodesScanned', (e) => {
-    // A code whose content could not be read as text has no raw value.
-    for (const b of e.barcodes) if (b.rawValue !== undefined) stream.emit(b.rawValue);
-  });
-  document.documentElement.classList.add('barcode-scanner-active');
-  await BarcodeScanner.startScan({ lensFacing: LensFacing.Back });
+/** The part of the camera-preview plugin the scanner uses. */
+export interface CameraScanner {
+  start(options: CameraPreviewOptions): Promise<unknown>;
+  stop(): Promise<unknown>;
+  addListener(
+    event: 'barcodeScanned',
+    listener: (e: BarcodeScannedEvent) => void,
+  ): Promise<PluginListenerHandle>;
+}
+
+/**
+ * Makes the element and every element around it see-through, so that what lies behind the web
+ * view shows in its place; answers the undoing.
+ */
+export function seeThrough(element: HTMLElement): () => void {
+  const changed: [HTMLElement, string][] = [];
+  for (let e: HTMLElement | null = element; e; e = e.parentElement) {
+    changed.push([e, e.style.background]);
+    e.style.background = 'transparent';
+  }
   return () => {
-    document.documentElement.classList.remove('barcode-scanner-active');
-    void sub.remove();
-    void BarcodeScanner.stopScan();
+    for (const [e, background] of changed) e.style.background = background;
   };
+}
+
+/**
+ * Starts the device camera behind the view. The plugin places its preview in CSS pixels of the
+ * web view and reads them as whole numbers (Android's call.getInt gives nothing for a
+ * fraction, which centres the preview instead); it asks for the camera itself.
+ */
+export async function startCameraScan(
+  view: HTMLElement,
+  stream: CodeStream,
+  plugin: CameraScanner,
+): Promise<() => void> {
+  const box = view.getBoundingClientRect();
+  const sub = await plugin.addListener('barcodeScanned', (e) => {
+    for (const b of e.barcodes) stream.emit(b.value);
+  });
+  const restore = seeThrough(view);
+  try {
+    await plugin.start({
+      position: 'rear',
+      toBack: true,
+      x: Math.round(box.left),
+      y: Math.round(box.top),
+      width: Math.round(box.width),
+      height: Math.round(box.height),
+      aspectMode: 'cover',
+      disableAudio: true,
+      // Every code format.
+      barcodeScanner: true,
+    });
+  } catch (e) {
+    restore();
+    await sub.remove();
+    throw e;
+  }
+  return () => {
+    restore();
+    void sub.remove();
+    void plugin.stop();
+  };
+}
+
+async function startNative(view: HTMLElement, stream: CodeStream, alive: () => boolean): Promise<() => void> {
+  const { CameraPreview } = await import('@capgo/camera-preview');
+  if (!alive()) return () => {};
+  return startCameraScan(view, stream, CameraPreview);
 }
 
 export function QrScanView({ onCreated }: { onCreated(controller: QrScanController): void }): ReactNode {
   const video = useRef<HTMLVideoElement>(null);
+  const box = useRef<HTMLDivElement>(null);
   const created = useRef(onCreated);
   created.current = onCreated;
 
@@ -82,7 +138,7 @@ export function QrScanView({ onCreated }: { onCreated(controller: QrScanControll
     let stopScanner: () => void = () => {};
     const stream = new CodeStream(() => stopScanner());
     const start = Capacitor.isNativePlatform()
-      ? startNative(stream, () => alive)
+      ? startNative(box.current!, stream, () => alive)
       : startWeb(video.current!, stream, () => alive);
     start
       .then((stop) => {
@@ -99,7 +155,7 @@ export function QrScanView({ onCreated }: { onCreated(controller: QrScanControll
   }, []);
 
   return (
-    <div className={styles.view}>
+    <div ref={box} className={styles.view} data-testid="qr-view">
       <video ref={video} className={styles.video} muted playsInline />
     </div>
   );
