@@ -64,16 +64,20 @@ test('an empty library: the customer picks photos in the browser picker and make
     db.close();
   }
 
-  // The picked photos stay in the browser library for the next visit.
+  // The next visit: the photos picked before show at once, without the picker.
   await page.goto('/prod/');
   await page.getByRole('tab', { name: '포토북' }).click();
   await page.locator('[data-tab="photoBook"] [data-testid="goods-tile"]').first().click();
   await page.locator('iframe').last().contentFrame().getByRole('button', { name: '지금 만들기' }).click();
-  await expect(access).toBeVisible();
-  const again = page.waitForEvent('filechooser');
-  await access.getByRole('button', { name: '사진 가져오기' }).click();
-  // Closing the picker without a choice lists what the library already holds.
-  await (await again).setFiles([]);
   await expect(page.getByRole('button', { name: `선택한 사진 (${photos.length})` })).toBeVisible();
+  await expect(access).toHaveCount(0);
+  await page.screenshot({ path: 'test-results/screens/released-second-visit.png' });
+  // Picking the same photos again, and one more, adds only the new one.
+  const again = page.waitForEvent('filechooser');
+  await page.getByTestId('album-list').getByRole('button', { name: '사진 가져오기' }).click();
+  await (await again).setFiles([...photos, path.resolve('src/dev/photos', 'astronaut.png')]);
+  await expect(page.getByRole('button', { name: `선택한 사진 (${photos.length + 1})` })).toBeVisible();
+  await page.getByRole('button', { name: `선택한 사진 (${photos.length + 1})` }).click();
+  await expect(page.getByTestId('grid-cell')).toHaveCount(photos.length + 1);
   expect(errors).toEqual([]);
 });

@@ -5,7 +5,11 @@ import type { ReactNode } from 'react';
 import type { PhotoProvider } from '../model/provider/photo_provider';
 import { platform } from '../platform';
 import type { GalleryAlbum } from '../platform/gallery_types';
-import { GalleryAccessNotice } from '../platform/picker/GalleryAccessNotice';
+import {
+  GalleryAccessNotice,
+  PICK_PHOTOS_BUTTON,
+  askForPhotos,
+} from '../platform/picker/GalleryAccessNotice';
 import { loadWidget } from '../view/widget/load_widget';
 import { NotifierBuilder } from '../view/widget/NotifierBuilder';
 import { albumLabel, useAlbumCover, useAlbumListRefresh } from './photo_picker_model';
@@ -43,6 +47,15 @@ export function AlbumList({
           )
         ) : (
           <div className={`${styles.list} ${styles[place]}`} data-testid="album-list">
+            {platform.gallery.picksPhotos && (
+              <button
+                type="button"
+                className={styles.pick}
+                onClick={() => askForPhotos(platform.gallery, retry)}
+              >
+                {PICK_PHOTOS_BUTTON}
+              </button>
+            )}
             {p.albums.map((album) => (
               <button
                 key={album.id}

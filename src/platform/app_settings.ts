@@ -1,4 +1,5 @@
 // The app's page of the system settings, where a customer who refused a permission can give it.
+import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 
 /** The parts of the settings and app plugins the opener uses. */
@@ -31,10 +32,7 @@ export async function openAppSettings(plugins: SettingsPlugins): Promise<void> {
 
 /** The device's settings plugins, loaded with the first use. */
 export async function deviceSettingsPlugins(platform: 'android' | 'ios'): Promise<SettingsPlugins> {
-  const [{ NativeSettings, AndroidSettings, IOSSettings }, { App }] = await Promise.all([
-    import('capacitor-native-settings'),
-    import('@capacitor/app'),
-  ]);
+  const { NativeSettings, AndroidSettings, IOSSettings } = await import('capacitor-native-settings');
   return {
     platform,
     open: () =>

@@ -10,6 +10,8 @@ export interface PhotoRecord {
   orientation: number;
   createTime: number;
   blob: Blob;
+  /** What the photo was made from, where its maker keeps that (the picker: the file's name, size and time). */
+  source?: string;
 }
 
 /** One photo in one album, with what a page shows of it: a page reads this store alone. */
@@ -34,7 +36,7 @@ export interface ThumbRecord {
 }
 
 export interface GallerySchema extends DBSchema {
-  photos: { key: string; value: PhotoRecord };
+  photos: { key: string; value: PhotoRecord; indexes: { source: string } };
   albums: { key: string; value: { id: string; name: string; count: number } };
   // The key orders an album's photos by capture time.
   members: { key: MemberKey; value: MemberRecord };
@@ -82,13 +84,17 @@ async function upgradeFromV1(tx: Upgrade): Promise<void> {
 }
 
 export function openGalleryDb(name: string): Promise<GalleryDb> {
-  return openDB<GallerySchema>(name, 2, {
+  return openDB<GallerySchema>(name, 3, {
     upgrade(db, oldVersion, _newVersion, tx) {
-      if (oldVersion >= 1) return upgradeFromV1(tx);
-      db.createObjectStore('photos', { keyPath: 'id' });
-      db.createObjectStore('albums', { keyPath: 'id' });
-      db.createObjectStore('members', { keyPath: ['albumId', 'createTime', 'photoId'] });
-      db.createObjectStore('thumbs', { keyPath: 'key' });
+      if (oldVersion === 0) {
+        db.createObjectStore('photos', { keyPath: 'id' });
+        db.createObjectStore('albums', { keyPath: 'id' });
+        db.createObjectStore('members', { keyPath: ['albumId', 'createTime', 'photoId'] });
+        db.createObjectStore('thumbs', { keyPath: 'key' });
+      }
+      // Version 3 finds photos by their source.
+      if (oldVersion < 3) tx.objectStore('photos').createIndex('source', 'source');
+      if (oldVersion === 1) return upgradeFromV1(tx);
     },
     blocking(_current, _blocked, event) {
       // A later version waits for every connection to close.

@@ -32,8 +32,12 @@ export const openFilePicker: FilePicker = () =>
     input.click();
   });
 
+/** A picked file's identity: the same file picked again is the same photo. */
+export const pickSource = (file: File): string => `picked:${file.name}|${file.size}|${file.lastModified}`;
+
 export class PickerPhotoLibrary implements PhotoLibrary {
-  // Asked in this run of the app: the library then lists what it holds.
+  readonly picksPhotos = true;
+  // Something to list: photos kept from before, or the picker asked in this run.
   private asked = false;
 
   constructor(
@@ -42,19 +46,25 @@ export class PickerPhotoLibrary implements PhotoLibrary {
   ) {}
 
   async getAlbums(): Promise<GalleryAlbum[]> {
-    // The list is asked for as a screen opens, never from a tap: the screen offers the picker.
-    if (!this.asked) throw new GalleryAccessError('needsPicker');
+    // The list is asked for as a screen opens, never from a tap: a screen with nothing to list
+    // offers the picker; photos kept from an earlier visit show at once.
+    if (!this.asked) {
+      if (await this.library.isEmpty()) throw new GalleryAccessError('needsPicker');
+      this.asked = true;
+    }
     return this.library.getAlbums();
   }
 
   async requestAccess(): Promise<void> {
     const files = await this.pick();
-    if (files.length > 0) {
+    const known = await this.library.knownSources(files.map(pickSource));
+    const fresh = files.filter((file) => !known.has(pickSource(file)));
+    if (fresh.length > 0) {
       const album = await this.library.album(PICKED_ALBUM);
       // Capture time and turn come from each file's EXIF, as for every photo of the library.
       await this.library.addPhotos(
         [album],
-        files.map((file) => ({ title: file.name, blob: file })),
+        fresh.map((file) => ({ title: file.name, blob: file, source: pickSource(file) })),
       );
     }
     // Closing the picker on an empty library leaves nothing to list: it is offered again.

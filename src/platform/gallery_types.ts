@@ -55,6 +55,8 @@ export interface PhotoLibrary {
    * opens the browser's photo picker. Call it straight from the tap's handler.
    */
   requestAccess?(): Promise<void>;
+  /** The library is filled through the browser's picker: album lists offer it beside the albums. */
+  readonly picksPhotos?: boolean;
 }
 
 /**

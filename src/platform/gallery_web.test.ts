@@ -1,6 +1,7 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { GalleryAlbum } from './gallery_types';
+import { GalleryAccessError, type GalleryAlbum } from './gallery_types';
+import { PICKED_ALBUM, PickerPhotoLibrary } from './gallery_picker_web';
 import { type GalleryDb, openGalleryDb } from './gallery_db';
 import { makeThumbnail } from './gallery_thumbs';
 import { type LibraryImages, IdbPhotoLibrary, type NewPhoto } from './gallery_web';
@@ -232,5 +233,36 @@ describe('a library kept by the first version', () => {
       ],
     ]);
     expect(text(await p1.thumbnailData(300, 300))).toBe('4032x3024 at 683x512 at 400x300');
+  });
+});
+
+describe('the released web build\'s library, filled from the browser picker', () => {
+  const file = (name: string, lastModified = 1_700_000_000_000) =>
+    new File(['800x600'], name, { type: 'image/jpeg', lastModified });
+
+  it('shows what was picked on an earlier visit at once, and adds a file picked again only once', async () => {
+    const name = `gallery-picked-${++dbCount}`;
+    let picked: File[] = [file('a.jpg'), file('b.jpg')];
+    const visit = () => new PickerPhotoLibrary(new IdbPhotoLibrary(() => images, name), async () => picked);
+
+    const first = visit();
+    await expect(first.getAlbums()).rejects.toEqual(new GalleryAccessError('needsPicker'));
+    await first.requestAccess();
+    expect((await first.getAlbums()).map((a) => `${a.name} ${a.assetCount}`)).toEqual([`${PICKED_ALBUM} 2`]);
+
+    // A new visit: no picker needed to see them.
+    const second = visit();
+    expect((await second.getAlbums()).map((a) => `${a.name} ${a.assetCount}`)).toEqual([`${PICKED_ALBUM} 2`]);
+    // The same two again, one new, and a file of the same name changed since.
+    picked = [file('a.jpg'), file('b.jpg'), file('c.jpg'), file('a.jpg', 1_700_000_999_000)];
+    await second.requestAccess();
+    const [album] = await second.getAlbums();
+    expect(album.assetCount).toBe(4);
+    expect((await album.getAssetListPaged(0, 50)).map((p) => p.title).sort()).toEqual([
+      'a.jpg',
+      'a.jpg',
+      'b.jpg',
+      'c.jpg',
+    ]);
   });
 });

@@ -34,6 +34,8 @@ export interface NewPhoto {
   blob: Blob;
   createDateTime?: Date;
   size?: PixelSize;
+  /** What the photo is made from (see `knownSources`). */
+  source?: string;
 }
 
 /** What the library asks of the image workers. */
@@ -251,6 +253,7 @@ export class IdbPhotoLibrary implements PhotoLibrary {
         orientation: facts[i].orientation,
         createTime: (p.createDateTime ?? facts[i].taken ?? fileDate).getTime(),
         blob: p.blob,
+        ...(p.source === undefined ? {} : { source: p.source }),
       };
     });
     const albums = [...new Set(albumIds)];
@@ -284,6 +287,15 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     for (const chain of [...this.pageEnds.keys()]) {
       if (chain.startsWith(`${albumId}|`)) this.pageEnds.delete(chain);
     }
+  }
+
+  /** The sources, of those given, that photos of the library were made from. */
+  async knownSources(sources: readonly string[]): Promise<Set<string>> {
+    const index = (await this.open()).transaction('photos').store.index('source');
+    const found = await Promise.all(
+      sources.map(async (s) => ((await index.getKey(s)) === undefined ? null : s)),
+    );
+    return new Set(found.filter((s): s is string => s !== null));
   }
 
   async isEmpty(): Promise<boolean> {

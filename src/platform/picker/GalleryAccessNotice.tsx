@@ -11,6 +11,17 @@ export const ACCESS_DENIED_MESSAGE = '사진에 접근할 수 없습니다.\n설
 export const LOAD_FAILED_MESSAGE = '사진을 불러오지 못했습니다.';
 export const RETRY_BUTTON = '다시 시도';
 
+/** Starts the library's permission step (the browser's picker) from a tap, then reads again. */
+export function askForPhotos(gallery: PhotoLibrary, onRetry: () => void): void {
+  // Straight from the tap: a browser opens its picker only within one.
+  const asked = gallery.requestAccess?.();
+  if (!asked) return onRetry();
+  asked.then(onRetry, (e: unknown) => {
+    console.log(`photo access: ${String(e)}`);
+    onRetry();
+  });
+}
+
 export function GalleryAccessNotice({
   error,
   gallery,
@@ -24,15 +35,7 @@ export function GalleryAccessNotice({
   compact?: boolean;
 }): ReactNode {
   const reason = error instanceof GalleryAccessError ? error.reason : null;
-  const askAgain = () => {
-    // Straight from the tap: a browser opens its picker only within one.
-    const asked = gallery.requestAccess?.();
-    if (!asked) return onRetry();
-    asked.then(onRetry, (e: unknown) => {
-      console.log(`photo access: ${String(e)}`);
-      onRetry();
-    });
-  };
+  const askAgain = () => askForPhotos(gallery, onRetry);
   const className = compact ? `${styles.notice} ${styles.compact}` : styles.notice;
   if (reason === 'needsPicker') {
     return (
