@@ -236,7 +236,7 @@ describe('a library kept by the first version', () => {
   });
 });
 
-describe('the released web build\'s library, filled from the browser picker', () => {
+describe("the released web build's library, filled from the browser picker", () => {
   const file = (name: string, lastModified = 1_700_000_000_000) =>
     new File(['800x600'], name, { type: 'image/jpeg', lastModified });
 

@@ -131,8 +131,9 @@ type Factories = { [K in keyof Platform]: () => Platform[K] };
 const defaults: Factories = {
   http: () => new FetchHttpClient(),
   charset: () => new TextDecoderCharset(),
+  // A device build without its Firebase file leaves the crash plugin out: no crash reports.
   crash: () =>
-    Capacitor.isNativePlatform()
+    Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('FirebaseCrashlytics')
       ? new CrashlyticsReporter(FirebaseCrashlytics)
       : new RecordingCrashReporter(),
   preferences: () => new CapacitorPreferences(),
