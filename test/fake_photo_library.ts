@@ -64,6 +64,10 @@ export class FakeNativePhotoLibrary {
   readonly calls: GetLibraryOptions[] = [];
   readonly thumbnails: MadeThumbnail[] = [];
   readonly albums = new Map<string, string>();
+  /** Originals being copied at once (getPhotoUrl), and the most at any time. */
+  private copying = 0;
+  mostCopying = 0;
+  copies = 0;
 
   constructor(
     readonly platform: NativePlatform,
@@ -169,6 +173,11 @@ export class FakeNativePhotoLibrary {
     getPhotoUrl: async ({ id }: { id: string }) => {
       this.guard();
       const p = this.photo(id);
+      // ensureFullFile copies the original into the cache before answering.
+      this.copies++;
+      this.mostCopying = Math.max(this.mostCopying, ++this.copying);
+      await new Promise((resolve) => setTimeout(resolve, 1));
+      this.copying--;
       return this.file(`/cache/photoLibrary/files/${p.id}`, p.mimeType);
     },
     getThumbnailUrl: async ({

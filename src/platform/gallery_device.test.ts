@@ -7,7 +7,7 @@ import {
   fakePhoto as photo,
 } from '../../test/fake_photo_library';
 import { setPlatform } from '.';
-import { ALL_PHOTOS_NAME, DevicePhotoLibrary, WALK_CHUNK } from './gallery_device';
+import { ALL_PHOTOS_NAME, DevicePhotoLibrary, TURN_READS, WALK_CHUNK } from './gallery_device';
 import { GalleryAccessError } from './gallery_types';
 
 function library(fake: FakeNativePhotoLibrary, settings: () => void = () => {}) {
@@ -192,6 +192,20 @@ describe('DevicePhotoLibrary', () => {
     expect(c.createDateTime.toISOString()).toBe('2023-12-31T23:58:00.000Z');
     // The library-wide album pages without the walk.
     expect(walked(fake)).toBe(0);
+  });
+
+  it('on Android copies only a few originals at once for their turns, and each photo once', async () => {
+    const fake = new FakeNativePhotoLibrary(
+      'android',
+      Array.from({ length: 30 }, (_, i) => photo(i, ['cam'], { exifOrientation: i % 2 ? 6 : 1 })),
+    ).grant('allow');
+    fake.albums.set('cam', 'Camera');
+    const [all] = await library(fake).getAlbums();
+    const page = await all.getAssetListPaged(0, 30);
+    expect(page.filter((a) => a.orientation === 90)).toHaveLength(15);
+    expect([fake.mostCopying, fake.copies]).toEqual([TURN_READS, 30]);
+    await all.getAssetListPaged(0, 30);
+    expect(fake.copies).toBe(30);
   });
 
   // Android scales its upright thumbnail to exactly the size asked; iOS fills it keeping the

@@ -288,8 +288,9 @@ export class DevicePhotoLibrary implements PhotoLibrary {
     const known = this.turns.get(facts.id);
     if (known !== undefined) return known;
     // The plugin copies each original whole before it answers: a few at a time.
-    if (this.turnReads >= TURN_READS) await new Promise<void>((go) => this.turnQueue.push(go));
-    this.turnReads++;
+    if (this.turnReads < TURN_READS) this.turnReads++;
+    // A read that ends hands its place on.
+    else await new Promise<void>((go) => this.turnQueue.push(go));
     try {
       const file = await this.plugin.getPhotoUrl({ id: facts.id });
       const blob = await this.host.read(file);
@@ -302,8 +303,9 @@ export class DevicePhotoLibrary implements PhotoLibrary {
       console.log(`no turn of ${facts.fileName}: ${e instanceof Error ? e.message : String(e)}`);
       return 0;
     } finally {
-      this.turnReads--;
-      this.turnQueue.shift()?.();
+      const next = this.turnQueue.shift();
+      if (next) next();
+      else this.turnReads--;
     }
   }
 
