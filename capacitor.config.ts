@@ -29,7 +29,12 @@ const config: CapacitorConfig = {
   appName: 'Mirelta',
   // The web build, where vite build put it (npm test builds into a folder of its own).
   webDir: process.env.APP_OUT_DIR ?? 'dist',
-  android: { includePlugins: nativePlugins('android/app/google-services.json') },
+  android: {
+    includePlugins: nativePlugins('android/app/google-services.json'),
+    // Only a build for a shop on plain http (never a release; npm run native:sync tells) lets
+    // the app's https://localhost page reach it.
+    allowMixedContent: process.env.MIRELTA_HTTP_SHOP === '1',
+  },
   ios: { includePlugins: nativePlugins('ios/App/App/GoogleService-Info.plist') },
   plugins: {
     // Capacitor's native HTTP would replace fetch and hand POST answers over as UTF-8 text,

@@ -24,11 +24,18 @@ const webDir = process.env.APP_OUT_DIR ?? 'dist';
 if (!fs.existsSync(path.resolve(root, webDir, 'index.html')))
   run('npx', ['vite', 'build', '--mode', mode, '--logLevel', 'warn']);
 const cli = at('node_modules', '@capacitor', 'cli', 'bin', 'capacitor');
+const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
+const httpShop = env.VITE_SHOP_SCHEME === 'http';
+const shopHost = (env.VITE_SHOP_DOMAIN ?? 'shop.localhost:8080').replace(/:\d+$/, '');
 
 /** Runs the CLI, showing its output; its warnings are problems. */
 function capacitor(args) {
   console.log(`\n> capacitor ${args.join(' ')}`);
-  const r = spawnSync('npx', ['-y', '-p', 'node@22', 'node', cli, ...args], { cwd: root, encoding: 'utf8' });
+  const r = spawnSync('npx', ['-y', '-p', 'node@22', 'node', cli, ...args], {
+    cwd: root,
+    encoding: 'utf8',
+    env: { ...process.env, MIRELTA_HTTP_SHOP: httpShop ? '1' : '0' },
+  });
   process.stdout.write(r.stdout ?? '');
   process.stderr.write(r.stderr ?? '');
   if (r.status !== 0) {
@@ -218,9 +225,6 @@ for (const platform of ['android', 'ios']) {
 }
 
 // Clear text: only to the shop's host, only in debug builds, only for a shop on plain http.
-const env = { ...loadEnv(mode, root, 'VITE_'), ...process.env };
-const httpShop = env.VITE_SHOP_SCHEME === 'http';
-const shopHost = (env.VITE_SHOP_DOMAIN ?? 'shop.localhost:8080').replace(/:\d+$/, '');
 expect(/^[a-z0-9.-]+$/i.test(shopHost), `the shop host ${shopHost} is a host name`);
 const debugNetwork = at('android/app/src/debug/res/xml/network_security_config.xml');
 fs.rmSync(debugNetwork, { force: true });
@@ -244,6 +248,10 @@ expect(
   application?.attributes['android:networkSecurityConfig'] === '@xml/network_security_config' &&
     application?.attributes['android:usesCleartextTraffic'] !== 'true',
   'AndroidManifest uses the network security config and allows no clear text of its own',
+);
+expect(
+  (androidConfig.android?.allowMixedContent ?? false) === httpShop,
+  httpShop ? 'android lets the app page reach the http shop' : 'android allows no mixed content',
 );
 const releaseNetwork = [...walk(readXml('android/app/src/main/res/xml/network_security_config.xml'))];
 expect(
