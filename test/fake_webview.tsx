@@ -4,7 +4,7 @@ import { type ReactNode, useEffect } from 'react';
 import { act } from '@testing-library/react';
 import { setPlatform } from '../src/platform';
 import type { EmbeddedWebViewProps, WebPageController } from '../src/platform/webview/EmbeddedWebView';
-import { WebHistory } from '../src/platform/webview/bridge_protocol';
+import { WebHistory, isWebAddress } from '../src/platform/webview/bridge_protocol';
 import type {
   OverlayLaunchSettings,
   OverlayState,
@@ -25,9 +25,11 @@ export class FakeEmbeddedView {
     goBack: () => void this.history.back(),
     goForward: () => void this.history.forward(),
     reload: () => void (this.history.current && this.loads.push(this.history.current)),
-    loadUrl: (url) => {
-      this.history.push(url);
+    loadUrl: (url, options) => {
       this.loads.push(url);
+      if (!isWebAddress(url)) return this.props?.onLoadAborted?.(url);
+      if (options?.replace) this.history.replace(url);
+      else this.history.push(url);
     },
   };
 
@@ -43,12 +45,17 @@ export class FakeEmbeddedView {
     });
   }
 
-  /** The page asks to navigate; answers the decision and loads on "navigate". */
+  /**
+   * The page asks to navigate; answers the decision and loads on "navigate". An address the
+   * view cannot load itself (an app link) aborts, as the frame view does.
+   */
   async navigate(url: string): Promise<string> {
     let decision = 'navigate';
     await act(async () => {
       decision = (await this.p.onNavigationRequest?.(url)) ?? 'navigate';
-      if (decision === 'navigate') this.history.push(url);
+      if (decision !== 'navigate') return;
+      if (isWebAddress(url)) this.history.push(url);
+      else this.p.onLoadAborted?.(url);
     });
     return decision;
   }

@@ -83,6 +83,19 @@ describe('the page and its veil', () => {
     [false, ['nav http://www.shop.test/goods/view.aspx?no=1', 'finish'], [true, true, false]],
     [false, ['nav http://www.shop.test/m/goods/goods_view.aspx?goodsno=1'], [true, true]],
     [true, ['nav http://www.shop.test/m/mypage/cart.aspx', 'finish'], [false, false, false]],
+    // Addresses the view refuses or hands over: no page finishes, and the veil is as it was.
+    [
+      false,
+      ['finish', 'nav tel:15880000', 'nav mailto:a@b.kr', 'nav javascript:void(0)'],
+      [true, false, false, false, false],
+    ],
+    [false, ['finish', 'nav kakaotalk://plusfriend/home'], [true, false, false]],
+    [false, ['nav tel:15880000', 'finish'], [true, true, false]],
+    [
+      false,
+      ['finish', 'nav http://www.shop.test/m/mypage/cart.aspx', 'nav tel:15880000', 'finish'],
+      [true, false, true, true, false],
+    ],
   ])('hideLoading %s, %j: veil %j', async (hideLoading, steps, shown) => {
     open({ url: GOODS, hideLoading });
     const seen = [veilShown()];
@@ -278,6 +291,9 @@ describe('EditBook', () => {
     expect(view.loads.slice(loadsBefore)).toContain(
       'http://www.shop.test/m/mypage/mybook.aspx?&ud=kim&ak=AK1&tempud=mobileT&appversion=5.3.0&11',
     );
+    // The refreshed page took its own place: back leaves.
+    await act(async () => void (await nav.maybePop()));
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/']);
   });
 
   it.each([
@@ -365,6 +381,16 @@ describe('closing, dialogs, cart and sharing', () => {
     await settle();
     expect(view.loads).toHaveLength(loads ? 1 : 0);
     expect(veilShown()).toBe(loads);
+  });
+
+  it('Confirm of an address the view refuses leaves the veil down', async () => {
+    open();
+    view.finish();
+    view.post('Confirm', JSON.stringify({ message: '전화할까요?', url: 'tel:15880000' }));
+    act(() => screen.getByText('확인').click());
+    await settle();
+    expect(view.loads).toEqual(['tel:15880000']);
+    expect(veilShown()).toBe(false);
   });
 
   it.each([

@@ -84,12 +84,15 @@ export class WebViewPageState {
   controller: WebPageController | null = null;
   isLoading = true;
   coverChanged = false;
+  /** The last address the page asked to load, and whether the veil was up before it. */
+  private lastRequest: { url: string; veilBefore: boolean } | null;
 
   constructor(
     readonly page: WebViewPageProps,
     private readonly view: ViewHooks,
   ) {
     this.url = Util.urlWithDefaultParams(page.url);
+    this.lastRequest = { url: this.url, veilBefore: false };
   }
 
   private get nav(): NavigatorController {
@@ -111,15 +114,32 @@ export class WebViewPageState {
     this.setLoading(false);
   }
 
+  private noteRequest(url: string): void {
+    this.lastRequest = { url, veilBefore: this.isLoading };
+  }
+
   navigationRequested(url: string): NavigationDecision {
+    this.noteRequest(url);
     if (raisesVeil(url)) this.setLoading(true);
     return 'navigate';
+  }
+
+  /**
+   * The view refused the address or handed it to the system (a telephone, mail or app link):
+   * no page will finish, and the page stays as it was, veil included.
+   */
+  handleLoadAborted(url: string): void {
+    const request = this.lastRequest;
+    if (request?.url !== url) return;
+    this.lastRequest = null;
+    this.setLoading(request.veilBefore);
   }
 
   refresh(): void {
     const current = this.controller?.currentUrl();
     if (!current) return;
-    this.controller!.loadUrl(refreshAddress(current));
+    // The same page again: it takes its own place, so back does not show it twice.
+    this.controller!.loadUrl(refreshAddress(current), { replace: true });
   }
 
   goCart(url: string): Promise<void> {
@@ -176,6 +196,7 @@ export class WebViewPageState {
       case 'Confirm': {
         const { message: text, url } = readConfirm(message, 'shop');
         if (await showConfirm(this.nav, { message: text })) {
+          this.noteRequest(url!);
           this.setLoading(true);
           this.controller?.loadUrl(url!);
         }
@@ -284,6 +305,7 @@ export function WebViewPage(props: WebViewPageProps): ReactNode {
           onMessage={(channel, message) => state.onMessage(channel, message)}
           onNavigationRequest={(url) => state.navigationRequested(url)}
           onPageFinished={() => state.handleLoadFinish()}
+          onLoadAborted={(url) => state.handleLoadAborted(url)}
           onCreated={(controller) => (state.controller = controller)}
           onClosed={() => state.close()}
         />

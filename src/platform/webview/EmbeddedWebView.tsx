@@ -11,7 +11,12 @@ export interface WebPageController {
   goBack(): void;
   goForward(): void;
   reload(): void;
-  loadUrl(url: string): void;
+  /** Loads url as a new page, or with `replace` in place of the current one (a refresh). */
+  loadUrl(url: string, options?: LoadOptions): void;
+}
+
+export interface LoadOptions {
+  replace?: boolean;
 }
 
 export type NavigationDecision = 'navigate' | 'prevent';
@@ -59,7 +64,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
       }
       pending.current = true;
       latest.current.onPageStarted?.(url);
-      f.src = url;
+      // In place of the frame's page: a new src would add an entry to the tab's history, which
+      // the browser's back would then step through inside the frame, past the app's back key.
+      // The view keeps its own list of pages instead.
+      if (f.contentWindow) f.contentWindow.location.replace(url);
+      else f.src = url;
     };
     const controller: WebPageController = {
       currentUrl: () => history.current,
@@ -77,8 +86,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
         const url = history.current;
         if (url) show(url);
       },
-      loadUrl: (url: string) => {
-        if (isWebAddress(url)) history.push(url);
+      loadUrl: (url: string, options?: LoadOptions) => {
+        if (isWebAddress(url)) {
+          if (options?.replace) history.replace(url);
+          else history.push(url);
+        }
         show(url);
       },
     };
@@ -107,7 +119,12 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
           // The app's own load (or its redirect) replaces its entry; a page the frame went to
           // by itself (a form post, a script) is a new entry.
           if (pending.current || history.current === null) history.replace(e.url);
-          else if (history.current !== e.url) history.push(e.url);
+          else if (history.current !== e.url) {
+            history.push(e.url);
+            // That page put an entry of its own above the app's in the tab's history: a copy of
+            // the app's on top keeps the next back press the app's, not the frame's.
+            window.history.pushState(window.history.state, '');
+          }
           pending.current = false;
           p.onUrlChanged?.(e.url);
           break;
