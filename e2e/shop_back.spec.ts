@@ -1,5 +1,5 @@
-import fs from 'node:fs';
 import { type FrameLocator, type Page, expect, test } from './fixtures';
+import { browserShot, paymentFrame, shopFrame } from './shop_views';
 
 // The back key inside the shop's pages on a phone with touch: each press steps back through the
 // pages the customer saw, once each, and then leaves the page; a page left some other way leaves
@@ -7,20 +7,11 @@ import { type FrameLocator, type Page, expect, test } from './fixtures';
 test.use({ hasTouch: true, isMobile: true });
 test.setTimeout(120_000);
 
-const shot = async (page: Page, name: string) => {
-  const cdp = await page.context().newCDPSession(page);
-  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
-  await cdp.detach();
-  fs.mkdirSync('test-results/screens', { recursive: true });
-  fs.writeFileSync(`test-results/screens/shop-back-${name}.png`, Buffer.from(data, 'base64'));
-};
+const shot = (page: Page, name: string) => browserShot(page, `shop-back-${name}`);
 
 /** The phone browser's back key: one step back in the tab's history. */
 const pressBack = (page: Page) => page.evaluate(() => history.back());
 
-/** The shop page on top (lower pages stay mounted). */
-const shopFrame = (page: Page): FrameLocator => page.locator('iframe[title="shop"]').last().contentFrame();
-const paymentFrame = (page: Page): FrameLocator => page.locator('iframe[title="payment"]').contentFrame();
 const heading = (frame: FrameLocator, name: string | RegExp) => frame.getByRole('heading', { name });
 
 async function home(page: Page): Promise<void> {

@@ -1,29 +1,16 @@
-import fs from 'node:fs';
-import { type FrameLocator, type Page, expect, test } from './fixtures';
+import { type Page, expect, test } from './fixtures';
+import { browserShot, paymentFrame, shopFrame } from './shop_views';
 
 // The shop's web pages in the app's web views, in Chromium against the stand-in: a goods page
 // starting a new book, the cart from the drawer with its close dialog, the customer's books with
 // their preview, cart, payment-app hand-over and order list, and the sender check.
-// Straight from the browser: on a busy machine, Playwright's own page screenshot now and then
-// left the shop frame hit-tested at a stale place, and every later click in it landed on an
-// element far above its target.
-const shot = async (page: Page, name: string) => {
-  const cdp = await page.context().newCDPSession(page);
-  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
-  await cdp.detach();
-  fs.mkdirSync('test-results/screens', { recursive: true });
-  fs.writeFileSync(`test-results/screens/webpages-${name}.png`, Buffer.from(data, 'base64'));
-};
+const shot = (page: Page, name: string) => browserShot(page, `webpages-${name}`);
 
 async function home(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.waitForFunction(() => window.__webpages !== undefined);
 }
-
-/** The shop page on top (lower pages stay mounted). */
-const shopFrame = (page: Page): FrameLocator => page.locator('iframe[title="shop"]').last().contentFrame();
-const paymentFrame = (page: Page): FrameLocator => page.locator('iframe[title="payment"]').contentFrame();
 
 async function openDrawerEntry(page: Page, name: string): Promise<void> {
   await page.getByTestId('drawer-button').click();

@@ -1,0 +1,23 @@
+// The shop's web views as the browser tests find them, and screenshots taken straight from the
+// browser.
+import fs from 'node:fs';
+import type { FrameLocator, Page } from './fixtures';
+
+/** The shop page on top (lower pages stay mounted). */
+export const shopFrame = (page: Page): FrameLocator =>
+  page.locator('iframe[title="shop"]').last().contentFrame();
+export const paymentFrame = (page: Page): FrameLocator =>
+  page.locator('iframe[title="payment"]').contentFrame();
+
+/**
+ * A screenshot to test-results/screens/NAME.png, straight from the browser: on a busy machine,
+ * Playwright's own page screenshot now and then left the shop frame hit-tested at a stale place,
+ * and every later click in it landed on an element far above its target.
+ */
+export async function browserShot(page: Page, name: string): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+  await cdp.detach();
+  fs.mkdirSync('test-results/screens', { recursive: true });
+  fs.writeFileSync(`test-results/screens/${name}.png`, Buffer.from(data, 'base64'));
+}
