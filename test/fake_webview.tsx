@@ -28,8 +28,7 @@ export class FakeEmbeddedView {
     loadUrl: (url, options) => {
       this.loads.push(url);
       if (!isWebAddress(url)) return this.props?.onLoadAborted?.(url);
-      if (options?.replace) this.history.replace(url);
-      else this.history.push(url);
+      this.history.load(url, options?.replace);
     },
   };
 
@@ -54,7 +53,7 @@ export class FakeEmbeddedView {
     await act(async () => {
       decision = (await this.p.onNavigationRequest?.(url)) ?? 'navigate';
       if (decision !== 'navigate') return;
-      if (isWebAddress(url)) this.history.push(url);
+      if (isWebAddress(url)) this.history.load(url);
       else this.p.onLoadAborted?.(url);
     });
     return decision;

@@ -373,7 +373,7 @@ describe('closing, dialogs, cart and sharing', () => {
     ['확인', true],
     ['취소', false],
   ])('Confirm answered %s loads the address: %s', async (button, loads) => {
-    open();
+    const nav = open();
     view.finish();
     view.post('Confirm', JSON.stringify({ message: '장바구니에 담을까요?', url: view.history.current }));
     expect(screen.getByRole('alertdialog').textContent).toContain('장바구니에 담을까요?');
@@ -381,6 +381,9 @@ describe('closing, dialogs, cart and sharing', () => {
     await settle();
     expect(view.loads).toHaveLength(loads ? 1 : 0);
     expect(veilShown()).toBe(loads);
+    // The page shown, loaded again, is still one page: back leaves.
+    await act(async () => void (await nav.maybePop()));
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/']);
   });
 
   it('Confirm of an address the view refuses leaves the veil down', async () => {

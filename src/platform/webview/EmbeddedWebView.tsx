@@ -87,10 +87,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
         if (url) show(url);
       },
       loadUrl: (url: string, options?: LoadOptions) => {
-        if (isWebAddress(url)) {
-          if (options?.replace) history.replace(url);
-          else history.push(url);
-        }
+        if (isWebAddress(url)) history.load(url, options?.replace);
         show(url);
       },
     };

@@ -60,4 +60,28 @@ describe('WebHistory', () => {
     h.replace('b2');
     expect(h.current).toBe('b2');
   });
+
+  it.each([
+    // [loads (url, in place), entries from the current one back]
+    [
+      [['b'], ['c']],
+      ['c', 'b', 'a'],
+    ],
+    [
+      [['b'], ['b2', true]],
+      ['b2', 'a'],
+    ],
+    [
+      [['b'], ['b']],
+      ['b', 'a'],
+    ],
+    [[['a', true]], ['a']],
+  ] as Array<[Array<[string, boolean?]>, string[]]>)('loads %j leave %j', (loads, entries) => {
+    const h = new WebHistory();
+    h.push('a');
+    for (const [url, inPlace] of loads) h.load(url, inPlace);
+    const seen = [h.current];
+    while (h.canGoBack()) seen.push(h.back());
+    expect(seen).toEqual(entries);
+  });
 });

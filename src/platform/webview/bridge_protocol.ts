@@ -47,6 +47,15 @@ export class WebHistory {
     this.index = this.entries.length - 1;
   }
 
+  /**
+   * A load the view was asked for: a new page, unless it takes the current one's place (a
+   * refresh, or the address already shown, which browsers load in place too).
+   */
+  load(url: string, inPlace = false): void {
+    if (inPlace || url === this.current) this.replace(url);
+    else this.push(url);
+  }
+
   /** The page now shown changed address without a new entry (a redirect, a reload). */
   replace(url: string): void {
     if (this.index < 0) this.push(url);
