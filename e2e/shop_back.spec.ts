@@ -152,6 +152,11 @@ test('the order list after a payment: back shows my books, then home', async ({ 
   await expect(pay.getByRole('heading', { name: '겨울 바다' })).toBeVisible();
   await pay.getByRole('link', { name: /주문하기/ }).tap();
   await expect(pay.getByRole('heading', { name: '결제 수단' })).toBeVisible();
+  // The payment view's back steps back too.
+  await pressBack(page);
+  await expect(heading(pay, '장바구니')).toBeVisible();
+  await pay.getByRole('link', { name: /주문하기/ }).tap();
+  await expect(pay.getByRole('heading', { name: '결제 수단' })).toBeVisible();
   await pay.getByRole('link', { name: '결제 완료' }).tap();
   await pay.getByRole('button', { name: '주문내역 보기' }).tap();
   await expect(page.locator('iframe[title="payment"]')).toHaveCount(0);
