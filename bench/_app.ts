@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import { loadEnv } from 'vite';
-import { startShop } from '../shop/server';
+import { type RunningShop, startShop } from '../shop/server';
 // @ts-expect-error plain JavaScript helper
 import { CHROMIUM_FLAGS, findChromium } from '../scripts/chromium.mjs';
 
@@ -16,6 +16,7 @@ export interface BenchApp {
   outDir: string;
   /** The app's address on the stand-in. */
   url: string;
+  shop: RunningShop;
   close(): Promise<void>;
 }
 
@@ -62,6 +63,7 @@ export async function startBenchApp(
     browser,
     outDir,
     url: `http://localhost:${shop.port}/`,
+    shop,
     close: async () => {
       await browser.close();
       await shop.close();

@@ -62,9 +62,12 @@ export class PickerPhotoLibrary implements PhotoLibrary {
     if (fresh.length > 0) {
       const album = await this.library.album(PICKED_ALBUM);
       // Capture time and turn come from each file's EXIF, as for every photo of the library.
+      // Listed as soon as each file's head is read: a phone's photos take seconds each to
+      // decode, and the ones on screen are made first.
       await this.library.addPhotos(
         [album],
         fresh.map((file) => ({ title: file.name, blob: file, source: pickSource(file) })),
+        { copiesLater: true },
       );
     }
     // Closing the picker on an empty library leaves nothing to list: it is offered again.

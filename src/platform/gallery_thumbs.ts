@@ -97,3 +97,32 @@ export async function makeThumbnail(
   });
   return made[0];
 }
+
+/**
+ * Makes and keeps the photo's smaller copy unless it has one (or needs none). Written at once,
+ * before it answers: a thumbnail asked of another worker right after must find it.
+ */
+export async function makeSmallerCopy(
+  db: GalleryDb,
+  photo: ThumbPhoto,
+  codec: ThumbnailCodec,
+): Promise<void> {
+  const size = baseSize(photo, BASE_BOX);
+  const key = baseKey(photo.id);
+  if (!size || unwritten.get(db)?.has(key)) return;
+  const tx = db.transaction(['thumbs', 'photos']);
+  const [stored, record] = await Promise.all([
+    tx.objectStore('thumbs').get(key),
+    tx.objectStore('photos').get(photo.id),
+  ]);
+  if (stored || !record) return;
+  let bytes: Uint8Array;
+  try {
+    const [copy] = await codec(record.blob, photo.title, [size], THUMB_QUALITY, photo.orientation !== 0);
+    bytes = await bytesOf(copy);
+  } catch (e) {
+    console.log(`no smaller copy of ${photo.title}: ${e instanceof Error ? e.message : String(e)}`);
+    return;
+  }
+  await db.put('thumbs', { key, photoId: photo.id, bytes, ...size });
+}

@@ -3,9 +3,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryAccessError, type GalleryAlbum } from './gallery_types';
 import { PICKED_ALBUM, PickerPhotoLibrary } from './gallery_picker_web';
 import { type GalleryDb, openGalleryDb } from './gallery_db';
-import { makeThumbnail } from './gallery_thumbs';
+import { type ThumbnailCodec, makeSmallerCopy, makeThumbnail } from './gallery_thumbs';
 import { type LibraryImages, IdbPhotoLibrary, type NewPhoto } from './gallery_web';
-import { type IngestFacts, type IngestOptions, type PixelSize, type ThumbPhoto, baseSize } from './image';
+import {
+  type CopyOptions,
+  type IngestFacts,
+  type IngestOptions,
+  type PixelSize,
+  type ThumbPhoto,
+  baseSize,
+} from './image';
 
 // Stands in for the image workers, with the workers' own thumbnail making over the same
 // stores: a "photo" is the text "WxH", a made image says what it was made of and at which size.
@@ -27,22 +34,39 @@ class FakeImages implements LibraryImages {
   async ingest(image: Blob, name: string, options: IngestOptions): Promise<IngestFacts> {
     const [width, height] = (await image.text()).split('x').map(Number);
     const size = options.size ?? { width, height };
-    const base = baseSize(size, options.box);
+    const base = options.copyLater ? null : baseSize(size, options.box);
     const bytes = new TextEncoder().encode(`base of ${name}`);
     return { size, orientation: 0, taken: null, base: base && { bytes, size: base } };
   }
+
+  readonly copies: Array<{ id: string; urgent: boolean }> = [];
+
+  async smallerCopy(db: string, photo: ThumbPhoto, options: CopyOptions = {}): Promise<void> {
+    if (this.gate) await this.gate;
+    // What the worker pool does with a request dropped while it waited.
+    options.signal?.throwIfAborted();
+    options.started?.();
+    this.copies.push({ id: photo.id, urgent: options.urgent ?? false });
+    await makeSmallerCopy(await this.db(db), photo, this.codec);
+  }
+
+  private db(name: string): Promise<GalleryDb> {
+    if (!this.dbs.has(name)) this.dbs.set(name, openGalleryDb(name));
+    return this.dbs.get(name)!;
+  }
+
+  private readonly codec: ThumbnailCodec = async (image, _name, sizes) => {
+    const from = await image.text();
+    this.made.push({ from, sizes: sizes.map((s) => [s.width, s.height]) });
+    return sizes.map((s) => new Blob([`${from} at ${s.width}x${s.height}`]));
+  };
 
   async thumbnail(db: string, photo: ThumbPhoto, size: PixelSize, signal?: AbortSignal) {
     if (signal) this.signals.push(signal);
     if (this.gate) await this.gate;
     // What the worker pool does with a request whose caller left while it waited.
     signal?.throwIfAborted();
-    if (!this.dbs.has(db)) this.dbs.set(db, openGalleryDb(db));
-    const bytes = await makeThumbnail(await this.dbs.get(db)!, photo, size, async (image, _name, sizes) => {
-      const from = await image.text();
-      this.made.push({ from, sizes: sizes.map((s) => [s.width, s.height]) });
-      return sizes.map((s) => new Blob([`${from} at ${s.width}x${s.height}`]));
-    });
+    const bytes = await makeThumbnail(await this.db(db), photo, size, this.codec);
     return bytes && { bytes, url: `blob:test/${photo.id}` };
   }
 }

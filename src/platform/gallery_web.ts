@@ -19,10 +19,12 @@ import {
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from './gallery_types';
 import {
   type IngestFacts,
+  type CopyOptions,
   type IngestOptions,
   type PixelSize,
   type ThumbPhoto,
   type ThumbnailAnswer,
+  baseSize,
   scaledSize,
 } from './image';
 import { adoptObjectUrl } from './object_urls';
@@ -48,6 +50,16 @@ export interface LibraryImages {
     size: PixelSize,
     signal?: AbortSignal,
   ): Promise<ThumbnailAnswer | null>;
+  /** Makes and keeps the photo's smaller copy when it has none, behind every other request. */
+  smallerCopy(db: string, photo: ThumbPhoto, options?: CopyOptions): Promise<void>;
+}
+
+export interface AddOptions {
+  /**
+   * Answer once the photos are listed: their smaller copies are made afterwards, newest first,
+   * while the workers have nothing else to do (what is on screen is asked for first).
+   */
+  copiesLater?: boolean;
 }
 
 /** The IndexedDB database of the app's library. */
@@ -111,6 +123,9 @@ export class IdbPhotoLibrary implements PhotoLibrary {
   /** Where each page of an album ended, by album and page size; forgotten when the album changes. */
   private readonly pageEnds = new Map<string, MemberKey[]>();
   private readonly generation = new Map<string, number>();
+  /** Smaller copies still to make, by photo. */
+  private readonly copying = new Map<string, PendingCopy>();
+  private copies: Promise<void> = Promise.resolve();
 
   constructor(
     private readonly images: () => LibraryImages,
@@ -203,10 +218,11 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       const made = new ThumbnailWork(() => {
         if (this.work.get(key) === made) this.work.delete(key);
       });
-      const { title, width: w, height: h, orientation } = m;
-      const photo = { id: m.photoId, title, width: w, height: h, orientation };
-      made.promise = this.images()
-        .thumbnail(this.dbName, photo, size, made.controller.signal)
+      const photo = thumbPhoto(m);
+      // A smaller copy still to make is made first (now, when it still waits for its turn):
+      // the thumbnail is then made from it.
+      made.promise = this.copyFirst(photo)
+        .then(() => this.images().thumbnail(this.dbName, photo, size, made.controller.signal))
         .then((answer) => {
           if (!answer) return null;
           adoptObjectUrl(answer.bytes, answer.url);
@@ -235,12 +251,22 @@ export class IdbPhotoLibrary implements PhotoLibrary {
 
   /**
    * Adds photos to every album given; answers their ids. Each photo is read in the image
-   * workers first (size, EXIF, smaller copy), several at a time.
+   * workers first (size, EXIF, smaller copy, or with `copiesLater` only what the file's head
+   * says), several at a time.
    */
-  async addPhotos(albumIds: readonly string[], photos: readonly NewPhoto[]): Promise<string[]> {
+  async addPhotos(
+    albumIds: readonly string[],
+    photos: readonly NewPhoto[],
+    { copiesLater = false }: AddOptions = {},
+  ): Promise<string[]> {
     const facts = await Promise.all(
       photos.map((p) =>
-        this.images().ingest(p.blob, p.title, { box: BASE_BOX, quality: THUMB_QUALITY, size: p.size }),
+        this.images().ingest(p.blob, p.title, {
+          box: BASE_BOX,
+          quality: THUMB_QUALITY,
+          size: p.size,
+          copyLater: copiesLater,
+        }),
       ),
     );
     const records: PhotoRecord[] = photos.map((p, i) => {
@@ -279,7 +305,44 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     }
     await tx.done;
     for (const albumId of albums) this.changed(albumId);
+    if (copiesLater) this.makeCopies(records.filter((r, i) => !facts[i].base && baseSize(r, BASE_BOX)));
     return records.map((r) => r.id);
+  }
+
+  /** The smaller copies of the photos, newest first, one a worker while it has nothing else to do. */
+  private makeCopies(records: readonly PhotoRecord[]): void {
+    const newestFirst = [...records].sort((a, b) => b.createTime - a.createTime || (a.id < b.id ? 1 : -1));
+    const made = newestFirst.map((r) => {
+      const copy = new PendingCopy(() => this.copying.delete(r.id));
+      this.copying.set(r.id, copy);
+      const { signal } = copy.queued;
+      void copy.run(() =>
+        this.images().smallerCopy(this.dbName, thumbPhoto({ ...r, photoId: r.id }), {
+          signal,
+          started: () => (copy.started = true),
+        }),
+      );
+      return copy.done;
+    });
+    this.copies = Promise.all([this.copies, ...made]).then(() => {});
+  }
+
+  /** Settles once the photo's smaller copy, if it is still to make, has been made. */
+  private copyFirst(photo: ThumbPhoto): Promise<void> {
+    const copy = this.copying.get(photo.id);
+    if (!copy) return Promise.resolve();
+    if (!copy.started) {
+      // Taken out of its turn: made now, before the copies nobody is looking at.
+      copy.started = true;
+      copy.queued.abort();
+      void copy.run(() => this.images().smallerCopy(this.dbName, photo, { urgent: true }));
+    }
+    return copy.done;
+  }
+
+  /** Settles once every smaller copy asked for so far has been made (or has failed). */
+  copiesMade(): Promise<void> {
+    return this.copies;
   }
 
   private changed(albumId: string): void {
@@ -315,6 +378,34 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     this.pageEnds.clear();
     for (const albumId of [...this.generation.keys()]) this.changed(albumId);
   }
+}
+
+/** A smaller copy still to make: queued behind everything else, or taken out of its turn. */
+class PendingCopy {
+  started = false;
+  readonly queued = new AbortController();
+  private finish!: () => void;
+  /** Settles when it is made, or has failed. */
+  readonly done = new Promise<void>((resolve) => (this.finish = resolve));
+
+  constructor(private readonly ended: () => void) {}
+
+  /** One attempt; a queued one dropped for an urgent one ends nothing. */
+  async run(make: () => Promise<void>): Promise<void> {
+    try {
+      await make();
+    } catch (e) {
+      if (this.queued.signal.aborted && e === this.queued.signal.reason) return;
+      console.log(`no smaller copy: ${String(e)}`);
+    }
+    this.ended();
+    this.finish();
+  }
+}
+
+function thumbPhoto(m: Omit<MemberRecord, 'albumId' | 'createTime'>): ThumbPhoto {
+  const { photoId: id, title, width, height, orientation } = m;
+  return { id, title, width, height, orientation };
 }
 
 class IdbAlbum implements GalleryAlbum {

@@ -83,6 +83,11 @@ export interface IngestOptions {
   quality: number;
   /** The upright size when the caller knows it already. */
   size?: PixelSize;
+  /**
+   * Only the facts, read from the file's head where it says them (no decoding): the smaller
+   * copy is made later (`smallerCopy`).
+   */
+  copyLater?: boolean;
 }
 
 export interface IngestFacts {
@@ -106,7 +111,17 @@ export type ImageRequest =
   | { kind: 'jpeg'; image: Blob; name: string; options: JpegOptions }
   | { kind: 'size'; image: Blob; name: string }
   | ({ kind: 'ingest'; image: Blob; name: string } & IngestOptions)
-  | { kind: 'thumbnail'; db: string; photo: ThumbPhoto; size: PixelSize };
+  | { kind: 'thumbnail'; db: string; photo: ThumbPhoto; size: PixelSize }
+  | { kind: 'copy'; db: string; photo: ThumbPhoto };
+
+export interface CopyOptions {
+  /** For what is on screen now: before the copies made while nothing else is asked. */
+  urgent?: boolean;
+  /** Called when a worker takes it on. */
+  started?: () => void;
+  /** Drops it while it still waits for a worker. */
+  signal?: AbortSignal;
+}
 
 /** A thumbnail's bytes and an object address of them made by the worker. */
 export interface ThumbnailAnswer {
@@ -158,6 +173,16 @@ export class WebImageEncoder implements ImageEncoder {
     signal?: AbortSignal,
   ): Promise<ThumbnailAnswer | null> {
     return (await this.pool.call({ kind: 'thumbnail', db, photo, size }, signal)) as ThumbnailAnswer | null;
+  }
+
+  /**
+   * Makes and keeps the smaller copy of a photo of the library when it has none yet (a whole
+   * decoding), in a worker with nothing else in hand; unless `urgent`, behind every other
+   * request.
+   */
+  async smallerCopy(db: string, photo: ThumbPhoto, options: CopyOptions = {}): Promise<void> {
+    const lane = options.urgent ? 'idle' : 'background';
+    await this.pool.call({ kind: 'copy', db, photo }, options.signal, { lane, started: options.started });
   }
 }
 

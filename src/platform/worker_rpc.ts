@@ -130,6 +130,18 @@ interface PoolJob<Req, Res> {
   onAbort?: () => void;
   /** Set while it waits with a signal; true once that signal dropped it. */
   dropped?: boolean;
+  started?: () => void;
+}
+
+export interface PoolCallOptions {
+  /**
+   * Given only to a worker that has nothing else in hand ('idle': a long request, kept from
+   * queueing behind others in one worker while another worker is free), and for 'background'
+   * only when no other request waits.
+   */
+  lane?: 'idle' | 'background';
+  /** Called when a worker is given the request. */
+  started?: () => void;
 }
 
 /** The reason an aborted signal carries, or a plain AbortError. */
@@ -145,6 +157,8 @@ export function abortReason(signal: AbortSignal): unknown {
 export class WorkerPool<Req extends object, Res> {
   private readonly workers: Array<{ rpc: WorkerRpc<Req, Res>; busy: number }> = [];
   private readonly queue: Array<PoolJob<Req, Res>> = [];
+  private readonly idle: Array<PoolJob<Req, Res>> = [];
+  private readonly background: Array<PoolJob<Req, Res>> = [];
 
   constructor(
     private readonly name: string,
@@ -157,10 +171,10 @@ export class WorkerPool<Req extends object, Res> {
     private readonly depth = 1,
   ) {}
 
-  call(request: Req, signal?: AbortSignal): Promise<Res> {
+  call(request: Req, signal?: AbortSignal, options: PoolCallOptions = {}): Promise<Res> {
     if (signal?.aborted) return Promise.reject(abortReason(signal));
     return new Promise<Res>((resolve, reject) => {
-      const job: PoolJob<Req, Res> = { request, resolve, reject, signal };
+      const job: PoolJob<Req, Res> = { request, resolve, reject, signal, started: options.started };
       if (signal) {
         // Left in the queue, marked: the queue may be long while a grid scrolls.
         job.onAbort = () => {
@@ -171,19 +185,22 @@ export class WorkerPool<Req extends object, Res> {
         job.dropped = false;
         signal.addEventListener('abort', job.onAbort, { once: true });
       }
-      this.queue.push(job);
+      const lane =
+        options.lane === 'idle' ? this.idle : options.lane === 'background' ? this.background : this.queue;
+      lane.push(job);
       this.pump();
     });
   }
 
   private pump(): void {
-    while (this.queue.length > 0) {
-      const worker = this.freeWorker();
-      if (!worker) return;
-      const job = this.queue.shift()!;
+    for (;;) {
+      const worker = this.queue.length > 0 ? this.freeWorker() : this.idleWorker();
+      const job = worker && (this.queue.shift() ?? this.idle.shift() ?? this.background.shift());
+      if (!worker || !job) return;
       if (job.dropped) continue;
       job.dropped = undefined;
       if (job.onAbort) job.signal?.removeEventListener('abort', job.onAbort);
+      job.started?.();
       worker.busy++;
       // From here the worker is told if the signal aborts.
       worker.rpc
@@ -194,6 +211,13 @@ export class WorkerPool<Req extends object, Res> {
           this.pump();
         });
     }
+  }
+
+  /** A worker with nothing in hand, for a request of the idle or background lane. */
+  private idleWorker(): { rpc: WorkerRpc<Req, Res>; busy: number } | undefined {
+    if (this.idle.length === 0 && this.background.length === 0) return undefined;
+    const worker = this.freeWorker();
+    return worker?.busy === 0 ? worker : undefined;
   }
 
   private freeWorker(): { rpc: WorkerRpc<Req, Res>; busy: number } | undefined {

@@ -5,6 +5,7 @@ import { platform } from '../../platform';
 import { type AppFile, baseName } from '../../platform/files';
 import type { FormFields, HttpClient, HttpResponse } from '../../platform/http';
 import { isHeifName } from '../../platform/image';
+import { timedWork } from '../../platform/photo_work';
 import { type ResultTypes, TandorResponse } from '../common_model';
 import { bookServerBase, imageServerBase } from '../hosts';
 import { UserInfo } from '../user_info';
@@ -233,12 +234,15 @@ export async function postPhoto<K extends 'uploadPhoto' | 'uploadPrintPhoto'>(
     ['photoName', name],
     ['bookId', ids.bookId ?? ''],
   ];
-  const res = await client.postMultipart(url, fields, {
-    field: 'PhotoName',
-    fileName: name,
-    contentType: 'application/octet-stream',
-    data: await file.blob(),
-  });
+  const data = await file.blob();
+  const res = await timedWork('send', () =>
+    client.postMultipart(url, fields, {
+      field: 'PhotoName',
+      fileName: name,
+      contentType: 'application/octet-stream',
+      data,
+    }),
+  );
   if (res.status !== 200) return { status: res.status, response: null };
   return { status: 200, response: readAnswer(await Util.decodeEucKr(res.body), key) };
 }

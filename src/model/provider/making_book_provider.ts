@@ -2,6 +2,7 @@
 // created on the shop's server with its photos uploaded one at a time and its pages last.
 import { platform } from '../../platform';
 import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
+import { timedWork } from '../../platform/photo_work';
 import type { FormFields, HttpClient } from '../../platform/http';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import type { TandorResponse } from '../common_model';
@@ -543,7 +544,7 @@ export class MakingBookProvider extends ChangeNotifier {
         void this.uploadPages(platform.http).catch((e: unknown) => console.log(`upload pages: ${String(e)}`));
         return;
       }
-      const original = await frame.photoEntity!.asset!.file();
+      const original = await timedWork('read', () => frame.photoEntity!.asset!.file());
       const file = original && (await photoFileForUpload(original));
       if (!file) {
         frame.fileName = UPLOAD_ERROR_MARK;

@@ -4,6 +4,7 @@
 import './single_thread';
 import type { Detection, DetectorRequest } from '../detector';
 import { decode } from '../image/image_ops';
+import { timedWork } from '../photo_work';
 import { serveRequests } from '../worker_rpc';
 import { type SsdEngine, loadSsdEngine, runtimeScriptName } from './ssd_engine';
 
@@ -64,7 +65,9 @@ async function detect(req: Extract<DetectorRequest, { kind: 'detect' }>): Promis
   if (!ctx) throw new Error('no 2d canvas');
   ctx.drawImage(bitmap, 0, 0, width, height);
   bitmap.close();
-  return engine.detect(ctx.getImageData(0, 0, width, height).data, req.settings);
+  const pixels = ctx.getImageData(0, 0, width, height).data;
+  const ready = engine;
+  return timedWork('detect', async () => ready.detect(pixels, req.settings));
 }
 
 serveRequests<DetectorRequest & { id: number }>(scope, (req) =>

@@ -1,6 +1,7 @@
 // The EXIF facts the photo library keeps: capture time and the turn that makes the photo
 // stand upright. Read in the image worker, off the page's thread.
 import exifr from 'exifr';
+import { timedWork } from '../photo_work';
 
 const EXIF_ORIENTATION_DEGREES: Record<number, number> = {
   1: 0,
@@ -13,9 +14,11 @@ const EXIF_ORIENTATION_DEGREES: Record<number, number> = {
   8: 270,
 };
 
-export async function exifFacts(
-  blob: Blob | Uint8Array,
-): Promise<{ taken: Date | null; orientation: number }> {
+export function exifFacts(blob: Blob | Uint8Array): Promise<{ taken: Date | null; orientation: number }> {
+  return timedWork('read', () => readFacts(blob));
+}
+
+async function readFacts(blob: Blob | Uint8Array): Promise<{ taken: Date | null; orientation: number }> {
   try {
     // Orientation as its number, not as the text exifr makes of it by default.
     const tags = (await exifr.parse(blob, {

@@ -11,7 +11,9 @@ import {
   scaledSize,
   turnedSize,
 } from '../image';
+import { timedWork } from '../photo_work';
 import { exifFacts } from './exif';
+import { headerSize } from './header_size';
 
 /** A quality of 0 to 100 as the encoder takes it. */
 const jpegQuality = (quality: number): number => Math.min(100, Math.max(0, quality)) / 100;
@@ -28,7 +30,11 @@ async function decodeHeif(image: Blob, options?: ImageBitmapOptions): Promise<Im
 }
 
 /** The image upright (its EXIF orientation applied), scaled when the options say so. */
-export async function decode(image: Blob, name: string, options?: ImageBitmapOptions): Promise<ImageBitmap> {
+export function decode(image: Blob, name: string, options?: ImageBitmapOptions): Promise<ImageBitmap> {
+  return timedWork('decode', () => decodeAny(image, name, options));
+}
+
+async function decodeAny(image: Blob, name: string, options?: ImageBitmapOptions): Promise<ImageBitmap> {
   if (isHeifName(name) || /hei[cf]/i.test(image.type)) return decodeHeif(image, options);
   try {
     return await createImageBitmap(image, options);
@@ -69,7 +75,13 @@ async function encode(bitmap: ImageBitmap, size: PixelSize, degrees: number, qua
   ctx.translate(out.width / 2, out.height / 2);
   ctx.rotate((degrees * Math.PI) / 180);
   ctx.drawImage(bitmap, -size.width / 2, -size.height / 2, size.width, size.height);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality(quality) });
+  return toJpegBlob(canvas, quality);
+}
+
+function toJpegBlob(canvas: OffscreenCanvas, quality: number): Promise<Blob> {
+  return timedWork('re-encode', () =>
+    canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality(quality) }),
+  );
 }
 
 /**
@@ -92,7 +104,7 @@ async function encodeAsIs(bitmap: ImageBitmap, quality: number): Promise<Blob> {
   const ctx = canvas.getContext('bitmaprenderer');
   if (!ctx) throw new Error('no bitmap canvas');
   ctx.transferFromImageBitmap(bitmap);
-  return canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality(quality) });
+  return toJpegBlob(canvas, quality);
 }
 
 /** A thumbnail of `bitmap` at `size`; uses up the bitmap. */
@@ -128,6 +140,10 @@ export async function ingest(image: Blob, name: string, options: IngestOptions):
   if (options.size && !baseSize(options.size, options.box)) {
     return { size: options.size, ...exif, base: null };
   }
+  if (options.copyLater) {
+    const size = options.size ?? (await uprightHeaderSize(image, exif.orientation));
+    if (size) return { size, ...exif, base: null };
+  }
   const bitmap = await decode(image, name);
   const size = { width: bitmap.width, height: bitmap.height };
   const target = baseSize(size, options.box);
@@ -140,6 +156,14 @@ export async function ingest(image: Blob, name: string, options: IngestOptions):
   const asIs = encodableAsIs(image, name, exif.orientation !== 0);
   const jpeg = await thumbnailOf(small, target, options.quality, asIs);
   return { size, ...exif, base: { bytes: new Uint8Array(await jpeg.arrayBuffer()), size: target } };
+}
+
+/** The upright size the file's head declares: a JPEG's EXIF turn applied as its decoding would. */
+async function uprightHeaderSize(image: Blob, orientation: number): Promise<PixelSize | null> {
+  const head = await headerSize(image);
+  if (!head) return null;
+  const { size, upright } = head;
+  return upright || orientation % 180 === 0 ? size : { width: size.height, height: size.width };
 }
 
 /** JPEGs of the image at exactly these sizes, from one decoding; `turned`: it has an EXIF turn. */

@@ -2,7 +2,7 @@
 // The image worker: decodes, scales, turns and encodes off the page's thread; thumbnails of
 // the library's photos are read, made and kept here too.
 import { type GalleryDb, openGalleryDb } from '../gallery_db';
-import { makeThumbnail } from '../gallery_thumbs';
+import { makeSmallerCopy, makeThumbnail } from '../gallery_thumbs';
 import { jpegBlob } from '../object_urls';
 import type { ImageRequest, ThumbnailAnswer } from '../image';
 import { ownBuffer, serveRequests } from '../worker_rpc';
@@ -36,6 +36,8 @@ async function handle(req: ImageRequest): Promise<unknown> {
       const url = URL.createObjectURL(jpegBlob(bytes));
       return { bytes, url } satisfies ThumbnailAnswer;
     }
+    case 'copy':
+      return makeSmallerCopy(await database(req.db), req.photo, thumbnails);
   }
 }
 
