@@ -51,6 +51,8 @@ interface Steps {
   album: number;
   firstScreen: number;
   everyThumbnail: number;
+  /** Cells on the first screen. */
+  cells: number;
 }
 
 // Runs in the page: from the picker's change event, watches for the album, taps it, waits for
@@ -60,6 +62,7 @@ const WATCH_INGEST = (count: number) =>
     let start = -1;
     let album = -1;
     let firstScreen = -1;
+    let cells = 0;
     let tapped = false;
     let scrolledAt = 0;
     const shown = new Set<string>();
@@ -93,14 +96,17 @@ const WATCH_INGEST = (count: number) =>
       const visible = visibleCells(grid);
       if (visible.length === 0 || !visible.every(loaded)) return;
       for (const c of visible) shown.add(c.querySelector('img')!.currentSrc);
-      if (firstScreen < 0) firstScreen = now - start;
+      if (firstScreen < 0) {
+        firstScreen = now - start;
+        cells = visible.length;
+      }
       const scroller = grid.querySelector<HTMLElement>('[data-testid=photo-grid-scroller]');
       const atEnd = !scroller || scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
       if (atEnd && grid.querySelectorAll('[data-testid=grid-cell]').length > 0) {
         if (shown.size >= count || scroller === null || now - scrolledAt > 300) {
           observer.disconnect();
           clearInterval(timer);
-          resolve({ album, firstScreen, everyThumbnail: now - start });
+          resolve({ album, firstScreen, everyThumbnail: now - start, cells });
         }
         return;
       }
@@ -274,7 +280,7 @@ async function road(app: BenchApp, files: string[], watchHeap: boolean): Promise
     )
     .get() as { id: number; n: number };
   console.log(
-    `  ${files.length} picked: album ${formatValue(steps.album, 'ms')}, first screen ${formatValue(steps.firstScreen, 'ms')}, ` +
+    `  ${files.length} picked: album ${formatValue(steps.album, 'ms')}, first screen (${steps.cells} cells) ${formatValue(steps.firstScreen, 'ms')}, ` +
       `every thumbnail ${formatValue(steps.everyThumbnail, 'ms')}; ingest work ${workText(ingestWork)}`,
   );
   console.log(

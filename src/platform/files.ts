@@ -6,6 +6,16 @@ export interface AppFile {
   readonly path: string;
   /** Bytes and type; may read from disk or the photo library each time. */
   blob(): Promise<Blob>;
+  /**
+   * A JPEG of this file made before with these re-encoding options (see `ImageEncoder.toJpeg`),
+   * when one was kept; none otherwise.
+   */
+  keptJpeg?(options: {
+    quality: number;
+    minWidth: number;
+    minHeight: number;
+    rotate: number;
+  }): Promise<Blob | null>;
 }
 
 export function baseName(path: string): string {

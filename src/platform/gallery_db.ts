@@ -40,7 +40,8 @@ export interface GallerySchema extends DBSchema {
   albums: { key: string; value: { id: string; name: string; count: number } };
   // The key orders an album's photos by capture time.
   members: { key: MemberKey; value: MemberRecord };
-  // A photo's thumbnails by their pixel size, and its smaller copy under "ID@base".
+  // A photo's thumbnails by their pixel size, its smaller copy under "ID@base" and, for HEIC,
+  // its upload JPEG under "ID@upload".
   thumbs: { key: string; value: ThumbRecord };
 }
 
@@ -55,6 +56,8 @@ export const THUMB_QUALITY = 85;
 
 export const baseKey = (photoId: string): string => `${photoId}@base`;
 export const isBaseKey = (key: string): boolean => key.endsWith('@base');
+/** A HEIC photo's JPEG as its upload sends it (`UPLOAD_JPEG`), kept in the thumbnail store. */
+export const uploadJpegKey = (photoId: string): string => `${photoId}@upload`;
 export const thumbKey = (photoId: string, width: number, height: number): string =>
   `${photoId}@${width}x${height}`;
 

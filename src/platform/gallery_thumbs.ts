@@ -1,8 +1,23 @@
 // Making one thumbnail of a library photo, in an image worker: read from the stores when it
 // was made before, else scaled from the photo's smaller copy, or from the photo itself when
 // it is larger than that copy; kept for next time.
-import { type GalleryDb, type ThumbRecord, BASE_BOX, THUMB_QUALITY, baseKey, thumbKey } from './gallery_db';
-import { type PixelSize, type ThumbPhoto, baseSize } from './image';
+import {
+  type GalleryDb,
+  type ThumbRecord,
+  BASE_BOX,
+  THUMB_QUALITY,
+  baseKey,
+  thumbKey,
+  uploadJpegKey,
+} from './gallery_db';
+import {
+  type JpegOptions,
+  type PixelSize,
+  type ThumbPhoto,
+  UPLOAD_JPEG,
+  baseSize,
+  isHeifName,
+} from './image';
 import { jpegBlob } from './object_urls';
 
 /** JPEGs of the image at exactly these sizes; `turned`: the file carries a turn to apply. */
@@ -99,14 +114,24 @@ export async function makeThumbnail(
 }
 
 /**
- * Makes and keeps the photo's smaller copy unless it has one (or needs none). Written at once,
+ * The smaller copy of a photo (at `base`) and, when `upload` is given, the JPEG its upload
+ * sends, from one decoding.
+ */
+export type CopyCodec = (
+  image: Blob,
+  name: string,
+  base: PixelSize,
+  quality: number,
+  turned: boolean,
+  upload: JpegOptions | null,
+) => Promise<{ base: Blob; upload: Blob | null }>;
+
+/**
+ * Makes and keeps the photo's smaller copy unless it has one (or needs none), and for a HEIC
+ * photo the JPEG its upload sends, which would take a second decoding then. Written at once,
  * before it answers: a thumbnail asked of another worker right after must find it.
  */
-export async function makeSmallerCopy(
-  db: GalleryDb,
-  photo: ThumbPhoto,
-  codec: ThumbnailCodec,
-): Promise<void> {
+export async function makeSmallerCopy(db: GalleryDb, photo: ThumbPhoto, codec: CopyCodec): Promise<void> {
   const size = baseSize(photo, BASE_BOX);
   const key = baseKey(photo.id);
   if (!size || unwritten.get(db)?.has(key)) return;
@@ -116,13 +141,29 @@ export async function makeSmallerCopy(
     tx.objectStore('photos').get(photo.id),
   ]);
   if (stored || !record) return;
-  let bytes: Uint8Array;
+  const upload = isHeifName(photo.title) ? UPLOAD_JPEG : null;
+  let made: { base: Blob; upload: Blob | null };
   try {
-    const [copy] = await codec(record.blob, photo.title, [size], THUMB_QUALITY, photo.orientation !== 0);
-    bytes = await bytesOf(copy);
+    made = await codec(record.blob, photo.title, size, THUMB_QUALITY, photo.orientation !== 0, upload);
   } catch (e) {
     console.log(`no smaller copy of ${photo.title}: ${e instanceof Error ? e.message : String(e)}`);
     return;
   }
-  await db.put('thumbs', { key, photoId: photo.id, bytes, ...size });
+  const [baseBytes, uploadBytes] = await Promise.all([
+    bytesOf(made.base),
+    made.upload && bytesOf(made.upload),
+  ]);
+  const write = db.transaction('thumbs', 'readwrite', { durability: 'relaxed' });
+  void write.store.put({ key, photoId: photo.id, bytes: baseBytes, ...size });
+  // Its size is the upload's business: never looked up as a thumbnail.
+  if (uploadBytes) {
+    void write.store.put({
+      key: uploadJpegKey(photo.id),
+      photoId: photo.id,
+      bytes: uploadBytes,
+      width: 0,
+      height: 0,
+    });
+  }
+  await write.done;
 }

@@ -47,7 +47,10 @@ class FakeImages implements LibraryImages {
     options.signal?.throwIfAborted();
     options.started?.();
     this.copies.push({ id: photo.id, urgent: options.urgent ?? false });
-    await makeSmallerCopy(await this.db(db), photo, this.codec);
+    await makeSmallerCopy(await this.db(db), photo, async (image, name, base, quality, turned, upload) => {
+      const [made] = await this.codec(image, name, [base], quality, turned);
+      return { base: made, upload: upload && new Blob([`upload of ${await image.text()}`]) };
+    });
   }
 
   private db(name: string): Promise<GalleryDb> {

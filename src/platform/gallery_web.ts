@@ -15,6 +15,7 @@ import {
   baseKey,
   thumbKey,
   openGalleryDb,
+  uploadJpegKey,
 } from './gallery_db';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from './gallery_types';
 import {
@@ -24,10 +25,12 @@ import {
   type PixelSize,
   type ThumbPhoto,
   type ThumbnailAnswer,
+  UPLOAD_JPEG,
   baseSize,
+  sameJpegOptions,
   scaledSize,
 } from './image';
-import { adoptObjectUrl } from './object_urls';
+import { adoptObjectUrl, jpegBlob } from './object_urls';
 import { abortReason } from './worker_rpc';
 
 /** A photo to add; size and capture time are read from the file when not given. */
@@ -198,8 +201,19 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       createDateTime: new Date(m.createTime),
       title: m.title,
       file: async () => {
-        const record = await (await this.open()).get('photos', id);
-        return record ? blobFile(`/gallery/${id}/${m.title}`, record.blob) : null;
+        const db = await this.open();
+        const record = await db.get('photos', id);
+        if (!record) return null;
+        return {
+          ...blobFile(`/gallery/${id}/${m.title}`, record.blob),
+          keptJpeg: async (options) => {
+            if (!sameJpegOptions(options, UPLOAD_JPEG)) return null;
+            // Made with its smaller copy: rather that now than a second decoding.
+            await this.copyFirst(thumbPhoto(m));
+            const kept = await db.get('thumbs', uploadJpegKey(id));
+            return kept ? jpegBlob(kept.bytes) : null;
+          },
+        };
       },
       thumbnailData: (width, height, signal) => this.thumbnail(m, width, height, signal),
     };

@@ -71,6 +71,18 @@ export function turnedSize(size: PixelSize, degrees: number): PixelSize {
   };
 }
 
+/**
+ * What an upload's re-encoding of a HEIC photo asks for (quality 95, at least 1920 x 1080, no
+ * turn): the web library makes it with the photo's smaller copy, from the same decoding.
+ */
+export const UPLOAD_JPEG: JpegOptions = { quality: 95, minWidth: 1920, minHeight: 1080, rotate: 0 };
+
+export const sameJpegOptions = (a: JpegOptions, b: JpegOptions): boolean =>
+  a.quality === b.quality &&
+  a.minWidth === b.minWidth &&
+  a.minHeight === b.minHeight &&
+  normalDegrees(a.rotate) === normalDegrees(b.rotate);
+
 /** "photo.HEIC", "x.heif", any case. */
 export function isHeifName(path: string): boolean {
   return /\.(heic|heif)$/i.test(path);
@@ -147,8 +159,13 @@ export class WebImageEncoder implements ImageEncoder {
   );
 
   async toJpeg(file: AppFile, options: JpegOptions): Promise<Blob | null> {
+    const kept = await file.keptJpeg?.(options);
+    if (kept) return kept;
     const image = await file.blob();
-    return (await this.pool.call({ kind: 'jpeg', image, name: file.path, options })) as Blob | null;
+    // A whole decoding: given to a worker with nothing else in hand, so that several run at
+    // once rather than one after another in one worker.
+    const request: ImageRequest = { kind: 'jpeg', image, name: file.path, options };
+    return (await this.pool.call(request, undefined, { lane: 'idle' })) as Blob | null;
   }
 
   /** The upright pixel size of an image. */

@@ -197,11 +197,12 @@ export const TEMP_JPEG = 'temp.jpg';
 
 /**
  * The file to send for a photo: HEIC and HEIF are re-encoded to JPEG into "temp.jpg" of the
- * temporary directory (every conversion writes the same file); none when that gives no file.
+ * temporary directory, or of a folder in it (every conversion there writes the same file);
+ * none when that gives no file.
  */
-export async function photoFileForUpload(file: AppFile): Promise<AppFile | null> {
+export async function photoFileForUpload(file: AppFile, folder = ''): Promise<AppFile | null> {
   if (!isHeifName(file.path)) return file;
-  const target = (await platform.files.tempDir()) + '/' + TEMP_JPEG;
+  const target = (await platform.files.tempDir()) + folder + '/' + TEMP_JPEG;
   return Util.compressImageFile(file, 0, target);
 }
 

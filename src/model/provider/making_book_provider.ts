@@ -2,7 +2,6 @@
 // created on the shop's server with its photos uploaded one at a time and its pages last.
 import { platform } from '../../platform';
 import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
-import { timedWork } from '../../platform/photo_work';
 import type { FormFields, HttpClient } from '../../platform/http';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import type { TandorResponse } from '../common_model';
@@ -24,7 +23,6 @@ import {
   fixedImageServer,
   orderedFields,
   pageListJson,
-  photoFileForUpload,
   postForAnswer,
   postForText,
   postPhoto,
@@ -33,6 +31,7 @@ import {
 import { EditBookProvider } from './edit_book_provider';
 import type { RecognitionInfo } from './recognition_data';
 import { Slot } from './slot';
+import { UploadPrefetch } from './upload_prefetch';
 
 const MAX_RECOGNITIONS = 6;
 const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
@@ -73,6 +72,8 @@ export class MakingBookProvider extends ChangeNotifier {
 
   // One upload chain at a time; it reports its end once.
   private chainRunning = false;
+  /** The photos after the one being sent, made ready meanwhile. */
+  private readonly prefetch = new UploadPrefetch();
 
   constructor(
     /** Digit of the book server; the create answer replaces it. */
@@ -531,47 +532,56 @@ export class MakingBookProvider extends ChangeNotifier {
     this.cancelled = true;
   }
 
-  /** One link of the chain: uploads the first waiting photo, then starts the next link. */
+  /**
+   * One link of the chain: uploads the first waiting photo, then starts the next link. The
+   * photos after it are made ready meanwhile; only one is on the wire at a time.
+   */
   async uploadNextPhoto(): Promise<void> {
     try {
       if (this.cancelled || this.disposed) {
         this.cancelled = false;
         this.chainRunning = false;
+        this.prefetch.clear();
         return;
       }
-      const frame = this.notUploadedList[0];
+      const [frame, ...later] = this.notUploadedList;
       if (!frame) {
         void this.uploadPages(platform.http).catch((e: unknown) => console.log(`upload pages: ${String(e)}`));
         return;
       }
-      const original = await timedWork('read', () => frame.photoEntity!.asset!.file());
-      const file = original && (await photoFileForUpload(original));
-      if (!file) {
-        frame.fileName = UPLOAD_ERROR_MARK;
-        void this.uploadNextPhoto();
-        return;
+      const photo = this.prefetch.take(frame);
+      this.prefetch.prepare(later);
+      try {
+        const file = await photo.file;
+        if (!file) {
+          frame.fileName = UPLOAD_ERROR_MARK;
+          void this.uploadNextPhoto();
+          return;
+        }
+        const user = UserInfo.instance;
+        const answer = await postPhoto(
+          platform.http,
+          bookServer(this.serverId) + BOOK_PATHS.uploadPhoto,
+          { ud: user.ud, ak: user.ak, bookId: this.bookId },
+          file,
+          'uploadPhoto',
+        );
+        if (!answer.response) {
+          // The frame stays waiting, so the next start tries it again.
+          this.finishChain(false);
+          return;
+        }
+        const name = uploadedFileName(answer.response);
+        if (name === null) {
+          // Refused, or taken without a name: the book would be finished without this photo.
+          // The frame stays waiting, so the next start sends it again.
+          this.finishChain(false);
+          return;
+        }
+        frame.fileName = name;
+      } finally {
+        photo.release();
       }
-      const user = UserInfo.instance;
-      const answer = await postPhoto(
-        platform.http,
-        bookServer(this.serverId) + BOOK_PATHS.uploadPhoto,
-        { ud: user.ud, ak: user.ak, bookId: this.bookId },
-        file,
-        'uploadPhoto',
-      );
-      if (!answer.response) {
-        // The frame stays waiting, so the next start tries it again.
-        this.finishChain(false);
-        return;
-      }
-      const name = uploadedFileName(answer.response);
-      if (name === null) {
-        // Refused, or taken without a name: the book would be finished without this photo.
-        // The frame stays waiting, so the next start sends it again.
-        this.finishChain(false);
-        return;
-      }
-      frame.fileName = name;
       if (!this.disposed) this.progressListener?.(this.uploadTotalProgress);
       void this.uploadNextPhoto();
     } catch (e) {
@@ -602,6 +612,7 @@ export class MakingBookProvider extends ChangeNotifier {
   private finishChain(ok: boolean): void {
     const wasRunning = this.chainRunning;
     this.chainRunning = false;
+    this.prefetch.clear();
     if (!wasRunning || this.disposed) return;
     this.onFinished?.(ok);
   }

@@ -134,6 +134,37 @@ export async function encodeJpeg(image: Blob, name: string, options: JpegOptions
   }
 }
 
+/**
+ * The smaller copy of a photo entering the library at `base` and, with `upload`, the JPEG its
+ * upload sends (as `encodeJpeg` makes it), from one decoding.
+ */
+export async function copies(
+  image: Blob,
+  name: string,
+  base: PixelSize,
+  quality: number,
+  turned: boolean,
+  upload: JpegOptions | null,
+): Promise<{ base: Blob; upload: Blob | null }> {
+  if (!upload) return { base: (await thumbnails(image, name, [base], quality, turned))[0], upload: null };
+  const source = await decode(image, name);
+  try {
+    const size = scaledSize(source, upload.minWidth, upload.minHeight);
+    const large = sameSize(source, size) ? await createImageBitmap(source) : await resized(source, size);
+    let uploadJpeg: Blob;
+    try {
+      uploadJpeg = await encode(large, size, normalDegrees(upload.rotate), upload.quality);
+    } finally {
+      large.close();
+    }
+    const small = sameSize(source, base) ? await createImageBitmap(source) : await resized(source, base);
+    const baseJpeg = await thumbnailOf(small, base, quality, encodableAsIs(image, name, turned));
+    return { base: baseJpeg, upload: uploadJpeg };
+  } finally {
+    source.close();
+  }
+}
+
 /** A photo entering the library: its size and EXIF facts, and its smaller copy when it needs one. */
 export async function ingest(image: Blob, name: string, options: IngestOptions): Promise<IngestFacts> {
   const exif = await exifFacts(image);

@@ -6,7 +6,7 @@ import { makeSmallerCopy, makeThumbnail } from '../gallery_thumbs';
 import { jpegBlob } from '../object_urls';
 import type { ImageRequest, ThumbnailAnswer } from '../image';
 import { ownBuffer, serveRequests } from '../worker_rpc';
-import { encodeJpeg, imageSize, ingest, thumbnails } from './image_ops';
+import { copies, encodeJpeg, imageSize, ingest, thumbnails } from './image_ops';
 
 const databases = new Map<string, Promise<GalleryDb>>();
 
@@ -37,7 +37,7 @@ async function handle(req: ImageRequest): Promise<unknown> {
       return { bytes, url } satisfies ThumbnailAnswer;
     }
     case 'copy':
-      return makeSmallerCopy(await database(req.db), req.photo, thumbnails);
+      return makeSmallerCopy(await database(req.db), req.photo, copies);
   }
 }
 
