@@ -1,11 +1,12 @@
 import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { GalleryAccessError, type GalleryAlbum } from './gallery_types';
+import { GalleryAccessError, type GalleryAlbum, type GalleryAsset } from './gallery_types';
 import { PICKED_ALBUM, PickerPhotoLibrary } from './gallery_picker_web';
 import { type GalleryDb, openGalleryDb } from './gallery_db';
 import { type ThumbnailCodec, makeSmallerCopy, makeThumbnail } from './gallery_thumbs';
 import { type LibraryImages, IdbPhotoLibrary, type NewPhoto } from './gallery_web';
 import {
+  UPLOAD_JPEG,
   type CopyOptions,
   type IngestFacts,
   type IngestOptions,
@@ -194,6 +195,64 @@ describe('the web photo library makes thumbnails', () => {
     await expect(dropped).rejects.toMatchObject({ name: 'AbortError' });
     expect(images.signals[1].aborted).toBe(true);
     images.release();
+  });
+});
+
+describe('photos picked on a phone', () => {
+  // Newest first: P4 .. P1, HEIC and JPEG by turns.
+  const picked = (): NewPhoto[] =>
+    [4, 3, 2, 1].map((n) => ({
+      title: `P${n}.${n % 2 ? 'HEIC' : 'jpg'}`,
+      blob: new Blob(['4032x3024']),
+      createDateTime: new Date(2024, 0, 1, 0, n),
+    }));
+  const copied = () =>
+    images.copies.map((c) => `${c.id === ids.get('P4') ? 'P4' : names.get(c.id)}${c.urgent ? '!' : ''}`);
+  const ids = new Map<string, string>();
+  const names = new Map<string, string>();
+  async function pick(): Promise<GalleryAsset[]> {
+    images.hold();
+    const id = await library.album('Picked');
+    await library.addPhotos([id], picked(), { copiesLater: true });
+    const list = await (await album('Picked')).getAssetListPaged(0, 50);
+    for (const p of list) {
+      const title = p.title.split('.')[0];
+      ids.set(title, p.id);
+      names.set(p.id, title);
+    }
+    return list;
+  }
+
+  it('are listed before any is decoded; their smaller copies follow newest first, what is looked at first', async () => {
+    const [p4, , p2, p1] = await pick();
+    expect((await album('Picked')).assetCount).toBe(4);
+    expect(images.made).toEqual([]);
+    // P2 is asked for while it still waits for its turn: its copy is made out of turn, once.
+    const thumbnail = p2.thumbnailData(260, 260);
+    images.release();
+    expect(text(await thumbnail)).toBe('4032x3024 at 683x512 at 347x260');
+    await library.copiesMade();
+    expect(copied().filter((c) => c !== 'P2!')).toEqual(['P4', 'P3', 'P1']);
+    expect(copied()).toContain('P2!');
+    expect(images.made.filter((m) => m.from === '4032x3024')).toHaveLength(4);
+    // Later thumbnails come from the copies; nothing is decoded again.
+    const before = images.made.length;
+    expect(text(await p4.thumbnailData(260, 260))).toBe('4032x3024 at 683x512 at 347x260');
+    expect(text(await p1.thumbnailData(100, 100))).toBe('4032x3024 at 683x512 at 133x100');
+    expect(images.made.slice(before).every((m) => m.from !== '4032x3024')).toBe(true);
+  });
+
+  it("keep a HEIC photo's upload JPEG from the same decoding, for the upload's options only", async () => {
+    const [p4, p3] = await pick();
+    images.release();
+    const [jpegFile, heicFile] = [(await p4.file())!, (await p3.file())!];
+    // Asked before its copy was made: the copy is made first.
+    expect(await (await heicFile.keptJpeg!(UPLOAD_JPEG))?.text()).toBe('upload of 4032x3024');
+    await library.copiesMade();
+    expect(await heicFile.keptJpeg!({ ...UPLOAD_JPEG, rotate: 90 })).toBeNull();
+    expect(await heicFile.keptJpeg!({ ...UPLOAD_JPEG, quality: 80 })).toBeNull();
+    expect(await jpegFile.keptJpeg!(UPLOAD_JPEG)).toBeNull();
+    expect(images.made.filter((m) => m.from === '4032x3024')).toHaveLength(4);
   });
 });
 

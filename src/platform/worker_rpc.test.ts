@@ -133,6 +133,42 @@ describe('WorkerPool', () => {
     await expect(client.call({ n: 4 }, gone.signal)).rejects.toMatchObject({ name: 'AbortError' });
     expect(requests(made[0])).toHaveLength(2);
   });
+
+  it('gives idle and background requests only to a worker with nothing in hand, the idle ones first', async () => {
+    const { client, made, answer, requests } = pool(2, 3);
+    const given = () => made.map((w) => requests(w).map((m) => m.n));
+    const started: number[] = [];
+    const call = (n: number, lane?: 'idle' | 'background') =>
+      client.call({ n }, undefined, { lane, started: () => started.push(n) });
+    const calls = [call(1, 'background'), call(2, 'background'), call(3, 'background'), call(4, 'idle')];
+    expect(given()).toEqual([[1], [2]]);
+    // An ordinary request still goes to a worker that holds one, up to its depth.
+    calls.push(call(5));
+    expect(given()).toEqual([[1, 5], [2]]);
+    answer(made[1]);
+    await settle();
+    // The idle request overtakes the background one that came before it.
+    expect(given()).toEqual([
+      [1, 5],
+      [2, 4],
+    ]);
+    answer(made[0]);
+    await settle();
+    expect(given()).toEqual([
+      [1, 5],
+      [2, 4],
+    ]);
+    answer(made[0], 1);
+    await settle();
+    expect(given()).toEqual([
+      [1, 5, 3],
+      [2, 4],
+    ]);
+    answer(made[0], 2);
+    answer(made[1], 1);
+    await expect(Promise.all(calls)).resolves.toEqual([10, 20, 30, 40, 50]);
+    expect(started).toEqual([1, 2, 5, 4, 3]);
+  });
 });
 
 describe('serveRequests', () => {

@@ -186,6 +186,48 @@ describe('creating and uploading a new book', () => {
     expect(bookPhotos(shop.ctx, b.bookId!)[0].clientName).toBe('temp.jpg');
   });
 
+  it('makes the next photos ready while one is on the wire, one post at a time, each with its own bytes', async () => {
+    const encoded: string[] = [];
+    setPlatform({
+      images: {
+        toJpeg: async (file) => {
+          const text = await (await file.blob()).text();
+          encoded.push(text);
+          return new Blob([`jpeg of ${text}`]);
+        },
+      },
+    });
+    let onWire = 0;
+    let most = 0;
+    const sent: string[] = [];
+    const inner = nodeHttpClient();
+    setPlatform({
+      http: {
+        ...hookedClient(() => {}),
+        postMultipart: async (url, fields, file) => {
+          most = Math.max(most, ++onWire);
+          sent.push(await file.data.text());
+          // The first photo stays on the wire until the three after it are re-encoded.
+          if (sent.length === 1) await vi.waitFor(() => expect(encoded).toHaveLength(4));
+          try {
+            return await inner.postMultipart(url, fields, file);
+          } finally {
+            onWire--;
+          }
+        },
+      },
+    });
+    const names = ['A', 'B', 'C', 'D'];
+    const b = await filled(
+      album(),
+      names.map((id) => photo(id, `${id} bytes`, `${id}.HEIC`)),
+    );
+    expect(await run(b).ended).toBe(true);
+    expect(sent).toEqual(names.map((id) => `jpeg of ${id} bytes`));
+    expect(most).toBe(1);
+    expect(bookPhotos(shop.ctx, b.bookId!).map((p) => p.clientName)).toEqual(names.map(() => 'temp.jpg'));
+  });
+
   it('cancel during the third photo: it is still stored, then the chain stops; a new start resumes', async () => {
     let b: MakingBookProvider | null = null;
     setPlatform({ http: hookedClient((n) => (n === 3 ? b!.cancelAll() : undefined)) });
