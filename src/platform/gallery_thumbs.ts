@@ -10,14 +10,8 @@ import {
   thumbKey,
   uploadJpegKey,
 } from './gallery_db';
-import {
-  type JpegOptions,
-  type PixelSize,
-  type ThumbPhoto,
-  UPLOAD_JPEG,
-  baseSize,
-  isHeifName,
-} from './image';
+import { type JpegOptions, type PixelSize, type ThumbPhoto, baseSize, isHeifName } from './image';
+import { UPLOAD_JPEG } from './gallery_copies';
 import { jpegBlob } from './object_urls';
 
 /** JPEGs of the image at exactly these sizes; `turned`: the file carries a turn to apply. */

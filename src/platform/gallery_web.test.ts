@@ -2,11 +2,11 @@ import 'fake-indexeddb/auto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GalleryAccessError, type GalleryAlbum, type GalleryAsset } from './gallery_types';
 import { PICKED_ALBUM, PickerPhotoLibrary } from './gallery_picker_web';
+import { UPLOAD_JPEG } from './gallery_copies';
 import { type GalleryDb, openGalleryDb } from './gallery_db';
 import { type ThumbnailCodec, makeSmallerCopy, makeThumbnail } from './gallery_thumbs';
 import { type LibraryImages, IdbPhotoLibrary, type NewPhoto } from './gallery_web';
 import {
-  UPLOAD_JPEG,
   type CopyOptions,
   type IngestFacts,
   type IngestOptions,

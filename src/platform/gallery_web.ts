@@ -15,7 +15,6 @@ import {
   baseKey,
   thumbKey,
   openGalleryDb,
-  uploadJpegKey,
 } from './gallery_db';
 import type { GalleryAlbum, GalleryAsset, PhotoLibrary } from './gallery_types';
 import {
@@ -25,12 +24,11 @@ import {
   type PixelSize,
   type ThumbPhoto,
   type ThumbnailAnswer,
-  UPLOAD_JPEG,
   baseSize,
-  sameJpegOptions,
   scaledSize,
 } from './image';
-import { adoptObjectUrl, jpegBlob } from './object_urls';
+import { adoptObjectUrl } from './object_urls';
+import type { PhotoCopies } from './gallery_copies';
 import { abortReason } from './worker_rpc';
 
 /** A photo to add; size and capture time are read from the file when not given. */
@@ -126,9 +124,8 @@ export class IdbPhotoLibrary implements PhotoLibrary {
   /** Where each page of an album ended, by album and page size; forgotten when the album changes. */
   private readonly pageEnds = new Map<string, MemberKey[]>();
   private readonly generation = new Map<string, number>();
-  /** Smaller copies still to make, by photo. */
-  private readonly copying = new Map<string, PendingCopy>();
-  private copies: Promise<void> = Promise.resolve();
+  /** The smaller copies still to make of photos added without them. */
+  private copies: PhotoCopies | null = null;
 
   constructor(
     private readonly images: () => LibraryImages,
@@ -207,11 +204,10 @@ export class IdbPhotoLibrary implements PhotoLibrary {
         return {
           ...blobFile(`/gallery/${id}/${m.title}`, record.blob),
           keptJpeg: async (options) => {
-            if (!sameJpegOptions(options, UPLOAD_JPEG)) return null;
+            const { keptUploadJpeg } = await import('./gallery_copies');
             // Made with its smaller copy: rather that now than a second decoding.
-            await this.copyFirst(thumbPhoto(m));
-            const kept = await db.get('thumbs', uploadJpegKey(id));
-            return kept ? jpegBlob(kept.bytes) : null;
+            await this.copies?.first(thumbPhoto(m));
+            return keptUploadJpeg(db, id, options);
           },
         };
       },
@@ -235,7 +231,7 @@ export class IdbPhotoLibrary implements PhotoLibrary {
       const photo = thumbPhoto(m);
       // A smaller copy still to make is made first (now, when it still waits for its turn):
       // the thumbnail is then made from it.
-      made.promise = this.copyFirst(photo)
+      made.promise = (this.copies?.first(photo) ?? Promise.resolve())
         .then(() => this.images().thumbnail(this.dbName, photo, size, made.controller.signal))
         .then((answer) => {
           if (!answer) return null;
@@ -273,6 +269,9 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     photos: readonly NewPhoto[],
     { copiesLater = false }: AddOptions = {},
   ): Promise<string[]> {
+    // Fetched while the files are read.
+    const copiesModule = copiesLater && !this.copies ? import('./gallery_copies') : null;
+    copiesModule?.catch(() => {});
     const facts = await Promise.all(
       photos.map((p) =>
         this.images().ingest(p.blob, p.title, {
@@ -319,44 +318,21 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     }
     await tx.done;
     for (const albumId of albums) this.changed(albumId);
-    if (copiesLater) this.makeCopies(records.filter((r, i) => !facts[i].base && baseSize(r, BASE_BOX)));
-    return records.map((r) => r.id);
-  }
-
-  /** The smaller copies of the photos, newest first, one a worker while it has nothing else to do. */
-  private makeCopies(records: readonly PhotoRecord[]): void {
-    const newestFirst = [...records].sort((a, b) => b.createTime - a.createTime || (a.id < b.id ? 1 : -1));
-    const made = newestFirst.map((r) => {
-      const copy = new PendingCopy(() => this.copying.delete(r.id));
-      this.copying.set(r.id, copy);
-      const { signal } = copy.queued;
-      void copy.run(() =>
-        this.images().smallerCopy(this.dbName, thumbPhoto({ ...r, photoId: r.id }), {
-          signal,
-          started: () => (copy.started = true),
-        }),
-      );
-      return copy.done;
-    });
-    this.copies = Promise.all([this.copies, ...made]).then(() => {});
-  }
-
-  /** Settles once the photo's smaller copy, if it is still to make, has been made. */
-  private copyFirst(photo: ThumbPhoto): Promise<void> {
-    const copy = this.copying.get(photo.id);
-    if (!copy) return Promise.resolve();
-    if (!copy.started) {
-      // Taken out of its turn: made now, before the copies nobody is looking at.
-      copy.started = true;
-      copy.queued.abort();
-      void copy.run(() => this.images().smallerCopy(this.dbName, photo, { urgent: true }));
+    if (copiesLater) {
+      const copies = (this.copies ??= new (await copiesModule!).PhotoCopies((photo, options) =>
+        this.images().smallerCopy(this.dbName, photo, options),
+      ));
+      const newestFirst = records
+        .filter((r, i) => !facts[i].base && baseSize(r, BASE_BOX))
+        .sort((a, b) => b.createTime - a.createTime || (a.id < b.id ? 1 : -1));
+      copies.add(newestFirst.map((r) => thumbPhoto({ ...r, photoId: r.id })));
     }
-    return copy.done;
+    return records.map((r) => r.id);
   }
 
   /** Settles once every smaller copy asked for so far has been made (or has failed). */
   copiesMade(): Promise<void> {
-    return this.copies;
+    return this.copies?.made() ?? Promise.resolve();
   }
 
   private changed(albumId: string): void {
@@ -391,29 +367,6 @@ export class IdbPhotoLibrary implements PhotoLibrary {
     ]);
     this.pageEnds.clear();
     for (const albumId of [...this.generation.keys()]) this.changed(albumId);
-  }
-}
-
-/** A smaller copy still to make: queued behind everything else, or taken out of its turn. */
-class PendingCopy {
-  started = false;
-  readonly queued = new AbortController();
-  private finish!: () => void;
-  /** Settles when it is made, or has failed. */
-  readonly done = new Promise<void>((resolve) => (this.finish = resolve));
-
-  constructor(private readonly ended: () => void) {}
-
-  /** One attempt; a queued one dropped for an urgent one ends nothing. */
-  async run(make: () => Promise<void>): Promise<void> {
-    try {
-      await make();
-    } catch (e) {
-      if (this.queued.signal.aborted && e === this.queued.signal.reason) return;
-      console.log(`no smaller copy: ${String(e)}`);
-    }
-    this.ended();
-    this.finish();
   }
 }
 

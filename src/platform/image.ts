@@ -71,18 +71,6 @@ export function turnedSize(size: PixelSize, degrees: number): PixelSize {
   };
 }
 
-/**
- * What an upload's re-encoding of a HEIC photo asks for (quality 95, at least 1920 x 1080, no
- * turn): the web library makes it with the photo's smaller copy, from the same decoding.
- */
-export const UPLOAD_JPEG: JpegOptions = { quality: 95, minWidth: 1920, minHeight: 1080, rotate: 0 };
-
-export const sameJpegOptions = (a: JpegOptions, b: JpegOptions): boolean =>
-  a.quality === b.quality &&
-  a.minWidth === b.minWidth &&
-  a.minHeight === b.minHeight &&
-  normalDegrees(a.rotate) === normalDegrees(b.rotate);
-
 /** "photo.HEIC", "x.heif", any case. */
 export function isHeifName(path: string): boolean {
   return /\.(heic|heif)$/i.test(path);

@@ -206,7 +206,7 @@ describe('creating and uploading a new book', () => {
         ...hookedClient(() => {}),
         postMultipart: async (url, fields, file) => {
           most = Math.max(most, ++onWire);
-          sent.push(await file.data.text());
+          sent.push(await new Blob([file.data as BlobPart]).text());
           // The first photo stays on the wire until the three after it are re-encoded.
           if (sent.length === 1) await vi.waitFor(() => expect(encoded).toHaveLength(4));
           try {
