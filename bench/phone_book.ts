@@ -7,8 +7,9 @@
 // same run: the same steps with 5 small photos, and the raw post of the very bytes the app sent
 // (read back from the stand-in), one after another from the same page. The photo work is split
 // into read, decode, re-encode, detect and send: time summed over the page and the workers
-// (several workers at once, so a split can exceed its step). Also the peak JS heap of the page
-// and of each worker during the 42-photo road.
+// (several workers at once, so a split can exceed its step). Also the peak JS heap (V8 heap and
+// array buffers) of the page and of each of its workers during the 42-photo road; the HEIC
+// decoder's own worker inside each image worker is not reached.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -25,9 +26,13 @@ const SMALL = ['person.jpg', 'dog.jpg', 'chelsea.png', 'coffee.png', 'person_sid
   path.resolve('src/dev/photos', n),
 );
 const WORK = ['read', 'decode', 're-encode', 'detect', 'send'] as const;
-/** Peak heap bounds, in MiB (see the report lines). */
+/**
+ * Peak heap bounds, in MiB. The page holds no photo's pixels, only thumbnails and what it
+ * sends; an image worker works on one request at a time, so it holds one 12 MP photo's pixels
+ * (48 MiB) and, until V8 collects them, up to three before it; the pool has at most 4 workers.
+ */
 const PAGE_HEAP_MIB = 64;
-const WORKER_HEAP_MIB = 160;
+const WORKER_HEAP_MIB = 192;
 
 /**
  * The phone photos under new names, each copy's bytes its own (a trailer past the JPEG's end,
@@ -141,7 +146,7 @@ async function takeWork(page: Page): Promise<WorkTimes> {
   return sums;
 }
 
-const workText = (w: WorkTimes) => WORK.map((k) => `${k} ${(w[k] / 1000).toFixed(1)} s`).join(', ');
+const workText = (w: WorkTimes) => WORK.map((k) => `${k} ${formatValue(w[k], 'ms')}`).join(', ');
 
 /** Peak JS heap (V8 heap and array buffers) of the page and of its workers, sampled. */
 class HeapWatch {
@@ -255,6 +260,7 @@ async function road(app: BenchApp, files: string[], watchHeap: boolean): Promise
     await free.last().tap();
     await page.waitForTimeout(2500);
   }
+  const tapWork = await takeWork(page);
   const placed = await cells.locator('[data-testid=badge]').count();
   await page.getByRole('button', { name: '다음' }).click();
   await page.getByRole('button', { name: '업로드 시작' }).waitFor();
@@ -284,7 +290,8 @@ async function road(app: BenchApp, files: string[], watchHeap: boolean): Promise
       `every thumbnail ${formatValue(steps.everyThumbnail, 'ms')}; ingest work ${workText(ingestWork)}`,
   );
   console.log(
-    `  upload of ${row.n} photos (${placed} placed): ` +
+    `  the title's fill and a tap (${placed} badges on screen): work ${workText(tapWork)}\n` +
+      `  upload of ${row.n} photos: ` +
       `${formatValue(upload, 'ms')}; work ${workText(uploadWork)}`,
   );
   return {
@@ -389,7 +396,11 @@ try {
     value: mib(workers[0]?.[1] ?? 0),
     unit: 'MiB',
     anchor: `${workers.length} workers, together ${formatValue(mib(workers.reduce((n, [, v]) => n + v, 0)), 'MiB')}`,
-    target: atMost(WORKER_HEAP_MIB, 'MiB', `at most ${WORKER_HEAP_MIB} MiB (one 12 MP decode at a time)`),
+    target: atMost(
+      WORKER_HEAP_MIB,
+      'MiB',
+      `at most ${WORKER_HEAP_MIB} MiB (one 12 MP photo at a time, 48 MiB, and up to three more not yet collected)`,
+    ),
   });
 } finally {
   await app.close();
