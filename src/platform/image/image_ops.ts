@@ -12,6 +12,7 @@ import {
   turnedSize,
 } from '../image';
 import { timedWork } from '../photo_work';
+import type { CopyCodec } from '../gallery_thumbs';
 import { exifFacts } from './exif';
 import { headerSize } from './header_size';
 
@@ -138,14 +139,7 @@ export async function encodeJpeg(image: Blob, name: string, options: JpegOptions
  * The smaller copy of a photo entering the library at `base` and, with `upload`, the JPEG its
  * upload sends (as `encodeJpeg` makes it), from one decoding.
  */
-export async function copies(
-  image: Blob,
-  name: string,
-  base: PixelSize,
-  quality: number,
-  turned: boolean,
-  upload: JpegOptions | null,
-): Promise<{ base: Blob; upload: Blob | null }> {
+export const copies: CopyCodec = async (image, name, base, quality, turned, upload) => {
   if (!upload) return { base: (await thumbnails(image, name, [base], quality, turned))[0], upload: null };
   const source = await decode(image, name);
   try {
@@ -163,7 +157,7 @@ export async function copies(
   } finally {
     source.close();
   }
-}
+};
 
 /** A photo entering the library: its size and EXIF facts, and its smaller copy when it needs one. */
 export async function ingest(image: Blob, name: string, options: IngestOptions): Promise<IngestFacts> {
