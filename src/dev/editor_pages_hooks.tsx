@@ -28,7 +28,7 @@ function mount(): Harness {
   harness?.element.remove();
   const element = document.createElement('div');
   element.setAttribute('data-testid', 'editor-pages-harness');
-  Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10', background: '#fff' });
+  Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10', background: 'var(--white)' });
   document.body.append(element);
   const nav = new NavigatorController();
   const root = createRoot(element);

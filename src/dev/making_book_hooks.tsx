@@ -42,7 +42,7 @@ export const makingBookHooks = {
     );
     if (!navigator) {
       const host = document.createElement('div');
-      host.style.cssText = 'position:fixed;inset:0;z-index:1000;background:#fff';
+      host.style.cssText = 'position:fixed;inset:0;z-index:1000;background:var(--white)';
       host.className = 'app-width';
       document.body.append(host);
       navigator = new NavigatorController({

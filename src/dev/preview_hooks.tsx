@@ -44,7 +44,7 @@ async function mount(): Promise<Harness> {
   element.setAttribute('data-testid', 'preview-harness');
   // As wide as the app's root.
   element.className = 'app-width';
-  Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10', background: '#fff' });
+  Object.assign(element.style, { position: 'fixed', inset: '0', zIndex: '10', background: 'var(--white)' });
   document.body.append(element);
   // The app's own screens lie beneath it, hidden as its navigator hides the screens below the top.
   setAppHidden(true);

@@ -272,7 +272,7 @@ export function MyHomePage(): ReactNode {
             onClick={() => setDrawerOpen(true)}
           >
             <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
-              <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" fill="#f44336" />
+              <path d="M3 18h18v-2H3v2zm0-5h18v-2H3v2zm0-7v2h18V6H3z" style={{ fill: 'var(--red)' }} />
             </svg>
           </button>
           <img className={styles.logo} src="assets/logo-2x.png" alt="Mirelta" draggable={false} />

@@ -21,6 +21,7 @@ import { blobFile } from '../platform/files';
 import type { GalleryAsset } from '../platform/gallery_types';
 import { normalDegrees } from '../platform/image';
 import type { DecodedImage } from '../platform/image_decoder';
+import { COLORS } from '../ui/colors';
 
 export interface PhotoFrameWidget2Props {
   /** The page model's own frame, not a copy. */
@@ -68,7 +69,7 @@ export class PhotoFramePainter {
     // An opaque colour in destination-in leaves whatever is there as it is.
     ctx.save();
     ctx.globalCompositeOperation = 'destination-in';
-    ctx.fillStyle = '#ffffffff';
+    ctx.fillStyle = COLORS.white;
     ctx.fillRect(0, 0, w, h);
     ctx.restore();
 
@@ -353,7 +354,7 @@ function buildEmptyWidget(): ReactNode {
         fontWeight: 700,
         whiteSpace: 'nowrap',
         overflow: 'visible',
-        color: '#000',
+        color: 'var(--black)',
       }}
     >
       Photo

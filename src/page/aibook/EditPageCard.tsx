@@ -100,11 +100,11 @@ export function EditPageCard({ state, index }: { state: EditPageLandscapeState; 
   );
 }
 
-export function CloseIcon({ color = '#000' }: { color?: string }): ReactNode {
+export function CloseIcon({ color = 'var(--black)' }: { color?: string }): ReactNode {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
       <path
-        fill={color}
+        style={{ fill: color }}
         d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z"
       />
     </svg>

@@ -246,7 +246,7 @@ function MovingItemHandle({
     >
       <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true">
         <path
-          fill="#fff"
+          style={{ fill: 'var(--white)' }}
           d="M21 11V3h-8l3.29 3.29-10 10L3 13v8h8l-3.29-3.29 10-10zM3 3v6l2.29-2.29L8 9.41 9.41 8 6.71 5.29 9 3zm18 18v-6l-2.29 2.29L16 14.59 14.59 16l2.7 2.71L15 21z"
         />
       </svg>

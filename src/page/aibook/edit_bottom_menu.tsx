@@ -162,7 +162,10 @@ export function newTextFrame(canvas: PageCanvas): TextF {
 function BackArrow(): ReactNode {
   return (
     <svg width={24} height={24} viewBox="0 0 24 24" aria-hidden="true">
-      <path fill="#000" d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z" />
+      <path
+        style={{ fill: 'var(--black)' }}
+        d="M20 11H7.83l5.59-5.59L12 4l-8 8 8 8 1.41-1.41L7.83 13H20v-2z"
+      />
     </svg>
   );
 }

@@ -129,7 +129,7 @@ describe('the text page', () => {
   });
 
   it.each([
-    ['#ffffffff', '#242424'],
+    ['#ffffffff', 'var(--grey-24)'],
     ['#ff2196f3', ''],
   ])('shows the text colour %s on a box filled %j', (brush, fill) => {
     opened(() => openEditTextPage(nav, Object.assign(new TextF(), { textBrush: brush })));

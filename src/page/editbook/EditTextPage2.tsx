@@ -16,8 +16,8 @@ import { cssColour, opacityOf } from './text_edit_model';
 import styles from './EditTextPage2.module.css';
 
 const WHITE = 0xffffffff;
-const ALMOST_BLACK = '#242424';
-const ALMOST_WHITE = '#f8f8f8';
+const ALMOST_BLACK = 'var(--grey-24)';
+const ALMOST_WHITE = 'var(--grey-f8)';
 const BROWN_GREY = 0xff7a7a7a;
 
 export interface EditTextPage2Props {

@@ -370,7 +370,7 @@ function IconButton({
   return (
     <button type="button" className={styles.button} aria-label={label} onClick={onPress}>
       <svg viewBox="0 0 24 24" width={size} height={size} aria-hidden="true">
-        <path d={path} fill="#fff" />
+        <path d={path} style={{ fill: 'var(--white)' }} />
       </svg>
     </button>
   );

@@ -153,7 +153,7 @@ function SwatchBlock({ current, onPick }: { current: number; onPick: (colour: nu
         >
           {colour === current >>> 0 && (
             <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-              <path d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" fill="#fff" />
+              <path d="M9 16.17L4.83 12l-1.42 1.41L9 19 21 7l-1.41-1.41z" style={{ fill: 'var(--white)' }} />
             </svg>
           )}
         </button>

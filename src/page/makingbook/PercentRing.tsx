@@ -68,7 +68,7 @@ export function PercentRing({
           cy={size / 2}
           r={r}
           fill="none"
-          stroke={backgroundColor}
+          style={{ stroke: backgroundColor }}
           strokeWidth={lineWidth}
         />
         <circle
@@ -78,7 +78,7 @@ export function PercentRing({
           cy={size / 2}
           r={r}
           fill="none"
-          stroke={progressColor}
+          style={{ stroke: progressColor }}
           strokeWidth={lineWidth}
           strokeDasharray={length}
           strokeDashoffset={length * (1 - move.current.drawn)}

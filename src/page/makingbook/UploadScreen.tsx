@@ -95,8 +95,8 @@ export function UploadScreen(props: UploadScreenProps): ReactNode {
             percent={state.uploadProgress}
             size={150}
             lineWidth={10}
-            progressColor="#4CAF50"
-            backgroundColor="#9E9E9E"
+            progressColor="var(--upload-progress)"
+            backgroundColor="var(--grey-9e)"
           >
             {props.ringContent()}
           </PercentRing>

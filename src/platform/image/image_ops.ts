@@ -15,6 +15,7 @@ import { timedWork } from '../photo_work';
 import type { CopyCodec } from '../gallery_thumbs';
 import { exifFacts } from './exif';
 import { headerSize } from './header_size';
+import { COLORS } from '../../ui/colors';
 
 /** A quality of 0 to 100 as the encoder takes it. */
 const jpegQuality = (quality: number): number => Math.min(100, Math.max(0, quality)) / 100;
@@ -71,7 +72,7 @@ async function encode(bitmap: ImageBitmap, size: PixelSize, degrees: number, qua
   const ctx = canvas.getContext('2d');
   if (!ctx) throw new Error('no 2d canvas');
   // JPEG has no alpha: transparent parts and the corners of an odd turn become white.
-  ctx.fillStyle = '#fff';
+  ctx.fillStyle = COLORS.white;
   ctx.fillRect(0, 0, out.width, out.height);
   ctx.translate(out.width / 2, out.height / 2);
   ctx.rotate((degrees * Math.PI) / 180);
