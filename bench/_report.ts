@@ -14,11 +14,6 @@ export function atMost(limit: number, unit: string, text = `at most ${limit} ${u
   return { text, met: (v) => v <= limit };
 }
 
-/** value >= limit; the text defaults to "at least <limit> <unit>". */
-export function atLeast(limit: number, unit: string, text = `at least ${limit} ${unit}`): Target {
-  return { text, met: (v) => v >= limit };
-}
-
 /** Figures with as many decimals as they need to be read. */
 export function formatValue(value: number, unit = ''): string {
   const abs = Math.abs(value);

@@ -121,10 +121,6 @@ export function checkPassword(db: Db, ud: string, password: string): boolean {
   return row !== undefined && passwordMatches(password, row.password_hash);
 }
 
-export function setPassword(db: Db, ud: string, password: string): void {
-  db.prepare('UPDATE accounts SET password_hash = ? WHERE ud = ?').run(hashPassword(password), ud);
-}
-
 /** The access key of a user id, issued on first use and kept. */
 export function accessKeyFor(db: Db, ud: string): string {
   const row = db.prepare('SELECT ak FROM access_keys WHERE ud = ?').get(ud) as { ak: string } | undefined;

@@ -23,11 +23,6 @@ export function sendEucKrJson(reply: FastifyReply, value: unknown): FastifyReply
     .send(eucKr(JSON.stringify(value)));
 }
 
-/** Sends plain EUC-KR text (endpoints whose answer the app reads as text). */
-export function sendEucKrText(reply: FastifyReply, text: string): FastifyReply {
-  return reply.code(200).header('content-type', 'text/plain; charset=euc-kr').send(eucKr(text));
-}
-
 export function sendSuccess(reply: FastifyReply, payload: Payload = {}, message = ''): FastifyReply {
   return sendEucKrJson(reply, envelope(SUCCESS, message, payload));
 }

@@ -8,8 +8,6 @@ const sampleUrls = import.meta.glob<string>('./photos/*.{png,jpg,heic}', {
   eager: true,
 });
 
-export const SAMPLE_NAMES = Object.keys(sampleUrls).map((k) => k.slice('./photos/'.length));
-
 export async function samplePhoto(name: string, createDateTime?: Date): Promise<NewPhoto> {
   const url = sampleUrls[`./photos/${name}`];
   if (!url) throw new Error(`no sample photo ${name}`);

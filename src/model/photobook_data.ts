@@ -25,8 +25,6 @@ import {
   type XmlNode,
 } from './xml';
 
-export { FormatError } from './format_error';
-
 /** Where a position of "Auto" is put. */
 const AUTO_POSITION = 0.001;
 /** A width or height of "Auto". */

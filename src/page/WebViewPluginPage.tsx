@@ -24,8 +24,6 @@ import { readConfirm, readStartPhotoSelecting } from './script_messages';
 import { PAYMENT_CHANNELS } from './payment_channels';
 import styles from './WebViewPluginPage.module.css';
 
-export { PAYMENT_CHANNELS } from './payment_channels';
-
 export const PAYMENT_VIEW_SETTINGS: OverlayLaunchSettings = {
   javascript: true,
   localStorage: true,

@@ -246,15 +246,3 @@ export const Curves = {
   easeOut: (t: number) => 1 - Math.pow(1 - t, 3),
   easeInOut: (t: number) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2),
 } as const;
-
-/** Maps the controller's value through an interval and a curve, as a tween does. */
-export function interval(
-  value: number,
-  begin: number,
-  end: number,
-  curve: (t: number) => number = Curves.linear,
-): number {
-  if (value <= begin) return curve(0);
-  if (value >= end) return curve(1);
-  return curve((value - begin) / (end - begin));
-}

@@ -97,19 +97,15 @@ export const THEME_KEYS = [
   'leatherid',
   'logoImage',
 ] as const;
-export type ThemeValues = Record<(typeof THEME_KEYS)[number], string>;
 
 // The access key goes with the user id wherever a book is changed: the user id alone would
 // let anyone who knows it (book ids count up) change another user's book.
 export const UPLOAD_PAGES_KEYS = ['UD', 'AK', 'BookId', 'PageXamlList'] as const;
-export type UploadPagesValues = Record<(typeof UPLOAD_PAGES_KEYS)[number], string>;
 
 /** Page load and book info. */
 export const BOOK_READ_KEYS = ['ud', 'ak', 'bookid'] as const;
-export type BookReadValues = Record<(typeof BOOK_READ_KEYS)[number], string>;
 
 export const PAGE_CHANGE_KEYS = ['ud', 'ak', 'bookid', 'pagenum', 'type'] as const;
-export type PageChangeValues = Record<(typeof PAGE_CHANGE_KEYS)[number], string>;
 
 /** The values as form fields in the key list's order; keys outside the list are not sent. */
 export function orderedFields<K extends string>(

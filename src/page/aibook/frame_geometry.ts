@@ -96,5 +96,3 @@ export function applyRecognitionCrop(frame: PhotoF): void {
   frame.thumbW = crop.thumbW;
   frame.thumbH = crop.thumbH;
 }
-
-export const isSticker = (frame: FrameF): frame is PictureF => frame instanceof PictureF;

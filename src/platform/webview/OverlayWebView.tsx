@@ -6,7 +6,7 @@ import type { NavigationDecision, WebPageController } from './EmbeddedWebView';
 import { isWebAddress } from './bridge_protocol';
 import type { Launch, OverlayFrameHost, OverlayLaunchSettings, OverlayState } from './overlay_types';
 
-export type { OverlayLaunchSettings, OverlayState, OverlayStateKind } from './overlay_types';
+export type { OverlayLaunchSettings, OverlayState } from './overlay_types';
 
 // The frame and its styles load with the first overlay shown, not with the app.
 const OverlaySurface = lazy(() => import('./OverlaySurface'));
