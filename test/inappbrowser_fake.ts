@@ -24,7 +24,7 @@ export type Os = 'android' | 'ios';
 /** A frame's window as the app's scripts see it. */
 export interface FakeWindow {
   top: FakeWindow;
-  location: { href: string; protocol: string; host: string };
+  location: { href: string; protocol: string; host: string; replace?(url: string): void };
   [name: string]: unknown;
 }
 
@@ -161,6 +161,13 @@ export class FakeInAppBrowser {
   /** The new page is there: its frames, the plugin's bridge, the document-start scripts. */
   private commit(view: View, url: string): void {
     const main = windowAt(url);
+    // location.replace of the main frame: a new page in the current entry's place, reported as
+    // any other address (Android doUpdateVisitedHistory, not a reload; iOS KVO of the URL).
+    main.location.replace = (next: string) => {
+      if (view.page?.main !== main) return;
+      view.entries[view.index] = next;
+      void this.load(view, next);
+    };
     const page: FakePage = { url, main, frames: {} };
     const start = this.os === 'ios' && view.options.preShowScriptInjectionTime === 'documentStart';
     const setUp = (win: FakeWindow, isMain: boolean) => {

@@ -9,6 +9,7 @@ import { WebViewPage } from '../../page/WebViewPage';
 import { Navigator, NavigatorController } from '../../ui/navigator';
 import { platform, setPlatform } from '..';
 import type { MemoryStore } from '../storage';
+import type { WebPageController } from './EmbeddedWebView';
 import { nativeEmbeddedWebView } from './NativeWebViews';
 import { nativeOverlayWebViews } from './native_overlay';
 
@@ -80,4 +81,32 @@ it('on iOS the payment page leaves when its view closes by itself', async () => 
   expect(browser.page(id).url).toContain('cart.aspx');
   await act(() => browser.pageCloses(id));
   expect(nav.entries.map((e) => e.settings.name)).toEqual(['/']);
+});
+
+describe.each<Os>(['android', 'ios'])('a load in place in the native view on %s', (os) => {
+  it('takes the current page entry, so back steps once to the page before', async () => {
+    const browser = new FakeInAppBrowser(os);
+    const View = nativeEmbeddedWebView(browser.api);
+    let controller: WebPageController | null = null;
+    const nav = new NavigatorController({
+      '/': () => <View initialUrl={GOODS} channels={[]} onCreated={(c) => (controller = c)} />,
+    });
+    render(<Navigator controller={nav} initialRoute="/" />);
+    await act(() => browser.settle());
+    const [id] = browser.ids;
+    await act(() => browser.pageGoesTo(id, MY_BOOKS));
+    await act(async () => {
+      controller!.loadUrl(`${MY_BOOKS}?11`, { replace: true });
+      await browser.settle();
+    });
+    expect(browser.page(id).url).toBe(`${MY_BOOKS}?11`);
+    expect(browser.view(id).entries).toEqual([GOODS, `${MY_BOOKS}?11`]);
+    expect(controller!.currentUrl()).toBe(`${MY_BOOKS}?11`);
+    await act(async () => {
+      controller!.goBack();
+      await browser.settle();
+    });
+    expect(browser.page(id).url).toBe(GOODS);
+    expect(controller!.canGoBack()).toBe(false);
+  });
 });

@@ -72,7 +72,7 @@ export function nativeEmbeddedWebView(plugin: InAppBrowserPlugin) {
         goBack: () => void view.goBack(),
         goForward: () => void view.goForward(),
         reload: () => void view.reload(),
-        loadUrl: (url) => void view.load(url),
+        loadUrl: (url, options) => void view.load(url, options),
       };
       latest.current.onCreated?.(controller);
       return () => void view.close().catch(() => {});

@@ -98,6 +98,8 @@ export class InAppView {
   private readonly handles: Promise<PluginListenerHandle>[] = [];
   readonly history = new WebHistory();
   private current: string | null = null;
+  /** The next address the view reports takes the current entry's place (a load in place). */
+  private replacing = false;
   private readonly token = viewToken();
   private readonly script: string;
 
@@ -125,6 +127,11 @@ export class InAppView {
   private visited(url: string): void {
     this.current = url;
     const h = this.history;
+    if (this.replacing) {
+      this.replacing = false;
+      h.replace(url);
+      return;
+    }
     if (h.current === url) return;
     if (h.canGoBack()) {
       h.back();
@@ -211,8 +218,26 @@ export class InAppView {
     if (url) await this.plugin.setUrl({ url, ...this.target() });
   }
 
-  load(url: string): Promise<void> {
-    return this.plugin.setUrl({ url, ...this.target() });
+  /**
+   * Loads an address as a new page, or with `replace` in place of the page shown. The plugin's
+   * setUrl always adds an entry to the native history (both sides load a new request), so a
+   * load in place is the page's own location.replace, which takes the current entry's place on
+   * both platforms and is reported as an address like any other.
+   */
+  async load(url: string, options: { replace?: boolean } = {}): Promise<void> {
+    if (options.replace && this.id && this.current !== null) {
+      this.replacing = true;
+      try {
+        await this.plugin.executeScript({
+          code: `window.location.replace(${JSON.stringify(url)});`,
+          id: this.id,
+        });
+        return;
+      } catch {
+        this.replacing = false;
+      }
+    }
+    await this.plugin.setUrl({ url, ...this.target() });
   }
 
   reload(): Promise<void> {
