@@ -5,13 +5,17 @@
 //   logout of a provider never initialised reject "Cannot find provider ...". The access token
 //   names the user "userId"; a cancelled log-in rejects "Login cancelled" (USER_CANCELLED).
 // - iOS SocialLoginPlugin.swift / FacebookProvider.swift / AppleProvider.swift: the Facebook
-//   token names the user "userID"; Apple needs no initialisation, answers missing e-mail and
-//   names as empty texts, posts the credential to a redirectUrl given to initialize, and fails
-//   a cancelled dialog with the system's AuthorizationError 1001.
+//   token names the user "userID" (a limited log-in has no access token); Apple needs no initialisation, answers missing e-mail and
+//   names as empty texts, posts the credential to a redirectUrl given to initialize, takes a
+//   scope list as the system's scope values, and fails a cancelled dialog with the system's
+//   AuthorizationError 1001 (rejectLoginError adds the code USER_CANCELLED).
 import type { InitializeOptions, SocialLoginPlugin } from '@capgo/capacitor-social-login';
 import type { NativePlatform } from './fake_photo_library';
 
 type Answer = { token: string; userId: string } | 'cancel' | Error;
+
+/** ASAuthorization.Scope.fullName's value (.email's is "email"). */
+const APPLE_FULL_NAME = 'full_name';
 
 export class FakeSocialLogin {
   readonly initialized = new Map<string, Record<string, unknown>>();
@@ -22,6 +26,8 @@ export class FakeSocialLogin {
     user: '001.abc.002',
   };
   readonly calls: string[] = [];
+  /** The scope values of each Apple log-in, as the system got them. */
+  readonly appleScopes: string[][] = [];
 
   constructor(readonly platform: NativePlatform) {}
 
@@ -47,10 +53,9 @@ export class FakeSocialLogin {
           throw this.notInitialized('facebook');
         const a = this.facebookAnswer;
         if (a === 'cancel') {
-          throw Object.assign(
-            new Error('Login cancelled'),
-            this.platform === 'android' ? { code: 'USER_CANCELLED' } : {},
-          );
+          // Android FacebookProvider.java rejects with the code; iOS rejectLoginError adds it to
+          // an error whose description says "cancelled".
+          throw Object.assign(new Error('Login cancelled'), { code: 'USER_CANCELLED' });
         }
         if (a instanceof Error) throw a;
         const accessToken =
@@ -69,11 +74,16 @@ export class FakeSocialLogin {
         }
         const redirect = this.initialized.get('apple')?.redirectUrl;
         if (typeof redirect === 'string' && redirect !== '') this.posted.push(a.user);
+        // payload["scopes"] as? [ASAuthorization.Scope], else [.fullName, .email]: the system
+        // hands the name and the e-mail over only for their own scope values.
+        const scopes = (options.options.scopes as string[] | undefined) ?? [APPLE_FULL_NAME, 'email'];
+        this.appleScopes.push(scopes);
+        const named = scopes.includes(APPLE_FULL_NAME);
         const profile = {
           user: a.user,
-          email: a.email ?? '',
-          givenName: a.givenName ?? '',
-          familyName: a.familyName ?? '',
+          email: scopes.includes('email') ? (a.email ?? '') : '',
+          givenName: named ? (a.givenName ?? '') : '',
+          familyName: named ? (a.familyName ?? '') : '',
         };
         return { provider: 'apple', result: { accessToken: { token: 'code' }, profile, idToken: 'jwt' } };
       }

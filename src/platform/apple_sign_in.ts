@@ -41,9 +41,12 @@ export class NativeAppleSignIn implements AppleSignIn {
   async getAppleIdCredential(scopes: readonly AppleScope[]): Promise<AppleIdCredential | null> {
     try {
       await this.initialize();
+      // AppleProvider.swift casts a scope list to the system's scope values, of which the
+      // plugin's documented "name" is none (the name would never come); without a list it asks
+      // for the full name and the e-mail, which is what the app asks for.
       const { result } = await this.plugin.login({
         provider: 'apple',
-        options: { scopes: scopes.map((s) => (s === 'fullName' ? 'name' : s)) },
+        options: scopes.includes('fullName') ? {} : { scopes: scopes.map(() => 'email') },
       });
       // AppleProvider.swift answers a missing e-mail or name as an empty text.
       const { user, email, givenName, familyName } = (result as { profile: Record<string, unknown> }).profile;

@@ -84,10 +84,12 @@ describe('NativeNaverLogin', () => {
   });
 
   it.each([
-    ['User cancelled the login', 'cancelledByUser'],
-    ['network down', 'error'],
-  ])('a failing log-in (%s) is %s', async (message, status) => {
-    const { plugin } = fakePlugin(new Error(message));
+    ['User cancelled the login', undefined, 'cancelledByUser'],
+    // Naver's refusal page answers access_denied; the plugin marks it as the customer's.
+    ['access_denied', 'USER_CANCELLED', 'cancelledByUser'],
+    ['network down', undefined, 'error'],
+  ])('a failing log-in (%s, code %s) is %s', async (message, code, status) => {
+    const { plugin } = fakePlugin(Object.assign(new Error(message), code ? { code } : {}));
     expect((await new NativeNaverLogin(plugin, () => SETTINGS).logIn()).status).toBe(status);
   });
 });

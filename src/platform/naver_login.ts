@@ -102,7 +102,11 @@ export class NativeNaverLogin implements NaverLogin {
     } catch (e) {
       const message = e instanceof Error ? e.message : String(e);
       console.log(`naver log-in: ${message}`);
-      return { status: /cancel/i.test(message) ? 'cancelledByUser' : 'error', account: NO_ACCOUNT };
+      // Both sides reject a refused or abandoned log-in with the code USER_CANCELLED, whose
+      // message may be Naver's own error text (Android OAuth2Provider.java).
+      const cancelled =
+        (e as { code?: unknown } | null)?.code === 'USER_CANCELLED' || /cancel/i.test(message);
+      return { status: cancelled ? 'cancelledByUser' : 'error', account: NO_ACCOUNT };
     }
   }
 

@@ -49,6 +49,8 @@ describe('Sign in with Apple on iOS', () => {
       email: null,
     });
     expect(plugin.posted).toEqual([]);
+    // The provider's own default: the system's full-name and e-mail scopes.
+    expect(plugin.appleScopes).toEqual([['full_name', 'email']]);
     plugin.appleAnswer = 'cancel';
     expect(await apple.getAppleIdCredential(['email', 'fullName'])).toBeNull();
   });
