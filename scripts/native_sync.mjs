@@ -202,6 +202,27 @@ expect(
   providers.facebook === true && providers.apple === true,
   'the social log-in plugin has Facebook and Apple',
 );
+// The plugin's sync hook links the Facebook SDK of each platform from those providers; a stale
+// run (an older config) leaves a stub whose log-in rejects "Provider 'facebook' is disabled".
+const socialLogin = (...parts) => at('node_modules', '@capgo', 'capacitor-social-login', ...parts);
+const socialGradle = fs.readFileSync(socialLogin('android', 'gradle.properties'), 'utf8');
+for (const provider of ['facebook', 'apple']) {
+  expect(
+    socialGradle.includes(`socialLogin.${provider}.include=true`),
+    `the social log-in plugin builds its Android ${provider} provider`,
+  );
+}
+expect(
+  /^\s*\.product\(name: "FacebookLogin"/m.test(fs.readFileSync(socialLogin('Package.swift'), 'utf8')),
+  'the social log-in plugin links the Facebook SDK into its Swift package',
+);
+// The iOS Facebook SDK starts only from the app's delegates and takes its log-in's return there.
+for (const file of ['AppDelegate.swift', 'SceneDelegate.swift']) {
+  expect(
+    fs.readFileSync(at('ios/App/App', file), 'utf8').includes('ApplicationDelegate.shared.application('),
+    `ios/App/App/${file} hands the Facebook SDK its part`,
+  );
+}
 
 // The crash plugin configures Firebase as it loads: without the platform's Firebase file the
 // build leaves it out (capacitor.config.ts) and starts without crash reports.

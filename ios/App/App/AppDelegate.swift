@@ -1,5 +1,8 @@
 import UIKit
 import Capacitor
+#if canImport(FBSDKCoreKit)
+import FBSDKCoreKit
+#endif
 
 @UIApplicationMain
 class AppDelegate: UIResponder, UIApplicationDelegate {
@@ -7,8 +10,21 @@ class AppDelegate: UIResponder, UIApplicationDelegate {
     var window: UIWindow?
 
     func application(_ application: UIApplication, didFinishLaunchingWithOptions launchOptions: [UIApplication.LaunchOptionsKey: Any]?) -> Bool {
-        // Override point for customization after application launch.
+        // The Facebook SDK of the social log-in plugin starts here, with the app id of Info.plist.
+        // Without one (a build without the Facebook keys) it is left alone: it stops the app
+        // when it meets no app id, and the log-in page shows no Facebook button.
+        #if canImport(FBSDKCoreKit)
+        if AppDelegate.hasFacebookAppId {
+            ApplicationDelegate.shared.application(application, didFinishLaunchingWithOptions: launchOptions)
+        }
+        #endif
         return true
+    }
+
+    /// The build carries a Facebook app id (the FACEBOOK_APP_ID build setting).
+    static var hasFacebookAppId: Bool {
+        let id = Bundle.main.object(forInfoDictionaryKey: "FacebookAppID") as? String ?? ""
+        return !id.isEmpty && !id.hasPrefix("$(")
     }
 
     func applicationWillResignActive(_ application: UIApplication) {
