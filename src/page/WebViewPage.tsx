@@ -2,7 +2,7 @@
 // own flows: new books, puzzles and frames, saved-book previews, and the cart.
 import { type ReactNode, useEffect, useState } from 'react';
 import { config } from '../config';
-import { isCalendar, isPuzzle } from '../model/const_data';
+import { type PlaqueKind, isCalendar, isPuzzle, plaqueKindOfGoods } from '../model/const_data';
 import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
 import { EditBookProvider, editBookProvider } from '../model/provider/edit_book_provider';
 import { photoProvider } from '../model/provider/photo_provider';
@@ -46,12 +46,13 @@ export const SHOP_CHANNELS = [
 
 export const KAKAO_TEMPLATE_ID = 33287;
 
-/** The frame editor of each frame goods id. */
-const FRAME_EDITORS: Readonly<Record<string, 'WoodPlaqueEdit' | 'CanvasPlaqueEdit' | 'AcrylPlaqueEdit'>> = {
-  '107373': 'WoodPlaqueEdit',
-  '107374': 'CanvasPlaqueEdit',
-  '107375': 'AcrylPlaqueEdit',
-};
+/** The editor of each frame kind; the shop's page names the kind by its goods id. */
+const FRAME_EDITORS: Readonly<Record<PlaqueKind, 'WoodPlaqueEdit' | 'CanvasPlaqueEdit' | 'AcrylPlaqueEdit'>> =
+  {
+    wood: 'WoodPlaqueEdit',
+    canvas: 'CanvasPlaqueEdit',
+    acryl: 'AcrylPlaqueEdit',
+  };
 
 type PreviewRoute = Extract<RouteName, 'TotalViewCalendarPage' | 'TotalViewPuzzlePage' | 'TotalViewBookPage'>;
 
@@ -238,9 +239,9 @@ export class WebViewPageState {
     const m = readStartPhotoSelecting(message, 'shop');
     const isGaro = !m.bookTitle.includes('세로');
     void platform.app.hideKeyboard();
-    const editor = FRAME_EDITORS[m.goodId];
-    if (editor) {
-      void openRoute(this.nav, editor, m.productId);
+    const frameKind = plaqueKindOfGoods(m.goodId);
+    if (frameKind !== null) {
+      void openRoute(this.nav, FRAME_EDITORS[frameKind], m.productId);
       return;
     }
     if (isPuzzle(m.productId, m.goodId)) {

@@ -7,7 +7,8 @@ import type { HttpResponse } from '../../platform/http';
 import { PageCanvas, readPageXml } from '../photobook_data';
 import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
-import { AIBookProvider, puzzleName } from './ai_book_provider';
+import { puzzleName } from '../const_data';
+import { AIBookProvider } from './ai_book_provider';
 
 const page = (inner = '', root = 'Width="1000" Height="500"') =>
   readPageXml(`<PageCanvas ${root}>${inner}</PageCanvas>`);

@@ -9,12 +9,16 @@ import { sameAsset } from '../../platform/gallery_types';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import { type Background, type CoverData, type Layout, type Sticker, TandorResponse } from '../common_model';
 import {
+  NEVER_EDITABLE_GOODS,
   isCalendar,
+  isJigsawPuzzle,
   isLeftFirstBook,
   isMiniBook,
   isPULeatherCover,
   isPuzzle,
   isRightFirstBook,
+  isSmallBoardPuzzle,
+  puzzleName,
 } from '../const_data';
 import { imageServerBase, mainHostBase } from '../hosts';
 import { type FrameF, PageCanvas, type PhotoF } from '../photobook_data';
@@ -67,9 +71,6 @@ export const UPDATE_XAML_FAIL = 'updateXaml fail';
 export const UPLOAD_ERROR_NAME = 'error';
 export const PHOTO_UPLOAD_MESSAGE = '사진 업로드 중';
 
-/** Goods whose books can never be edited. */
-const LOCKED_GOODS = '107365';
-const JIGSAW_CODES = new Set(['350500', '350300', '350150']);
 /** The sticker and layout catalogues live on this server whatever the book's server. */
 const CATALOGUE_SERVER = '4';
 const MINI_BOOK_SERVER = '9';
@@ -82,22 +83,6 @@ function hasId(id: string | null | undefined): id is string {
 
 /** A page label: the page number followed by "p". */
 const label = (n: number): string => `${n}p`;
-
-/** The puzzle's name over its left half: kind by the code's first three digits, then pieces. */
-export function puzzleName(productId: string): string {
-  const prefix =
-    { '352': '포토판퍼즐 대', '351': '포토판퍼즐 소', '350': '직소 퍼즐' }[productId.slice(0, 3)] ?? '';
-  switch (productId) {
-    case '350300':
-      return prefix + '300 조각';
-    case '350150':
-      return prefix + '150 조각';
-    case '350500':
-      return prefix + '500 조각';
-    default:
-      return prefix + '\n' + productId.slice(-2) + ' 조각 ';
-  }
-}
 
 type Callback<A extends unknown[]> = (...args: A) => void;
 
@@ -260,7 +245,7 @@ export class AIBookProvider extends ChangeNotifier {
   }
 
   get editable(): boolean {
-    if (this.goodId === LOCKED_GOODS) return false;
+    if (this.goodId === NEVER_EDITABLE_GOODS) return false;
     if (!hasId(this.bookId)) return true;
     return this.editableFlag === 'true';
   }
@@ -274,7 +259,7 @@ export class AIBookProvider extends ChangeNotifier {
   }
 
   get isJigsaw(): boolean {
-    return JIGSAW_CODES.has(this.productId);
+    return isJigsawPuzzle(this.productId);
   }
 
   get isPuzzles(): boolean {
@@ -650,7 +635,7 @@ export class AIBookProvider extends ChangeNotifier {
       this.notifyListeners();
       return answer;
     }
-    const landscapeOrSmall = this.isJigsaw ? this.isGaro : this.productId.startsWith('351');
+    const landscapeOrSmall = this.isJigsaw ? this.isGaro : isSmallBoardPuzzle(this.productId);
     this.pageXamlList = [landscapeOrSmall ? first : second];
     this.notifyListeners();
     this.puzzleTemplates = [PageCanvas.fromCanvas(first), PageCanvas.fromCanvas(second)];

@@ -4,7 +4,16 @@ import { platform } from '../../platform';
 import type { FormFields, HttpClient } from '../../platform/http';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import type { JsonValue } from '../json_guard';
-import { getMaxPage, getMinPage, isLeftFirstBook, isMiniBook, isSquareBook } from '../const_data';
+import {
+  NEVER_EDITABLE_GOODS,
+  getMaxPage,
+  getMinPage,
+  isCalendar,
+  isLeftFirstBook,
+  isMiniBook,
+  isSquareBook,
+  isWideBook,
+} from '../const_data';
 import type { PageCanvas } from '../photobook_data';
 import { UserInfo } from '../user_info';
 import { Util } from '../util';
@@ -34,9 +43,6 @@ export type PageChangeType = 'add' | 'delete';
 export interface SnackBarContext {
   showSnackBar(text: string): void;
 }
-
-const WIDE_BOOKS = new Set(['251007', '551007', '100008']);
-const NEVER_EDITABLE_GOODS = '107365';
 
 export class EditBookProvider extends ChangeNotifier {
   /** The canvases of the last page load, cover first. */
@@ -73,7 +79,7 @@ export class EditBookProvider extends ChangeNotifier {
   }
 
   private get isCalendar(): boolean {
-    return this.productId === '110001' || this.productId === '110002';
+    return isCalendar(this.productId);
   }
 
   private get isLeftFirst(): boolean {
@@ -129,7 +135,7 @@ export class EditBookProvider extends ChangeNotifier {
   }
 
   get heightOfItem(): number {
-    if (WIDE_BOOKS.has(this.productId)) return 220;
+    if (isWideBook(this.productId)) return 220;
     if (isSquareBook(this.productId) || isMiniBook(this.productId)) return 228;
     return 360;
   }

@@ -5,7 +5,7 @@ import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
 import type { FormFields, HttpClient } from '../../platform/http';
 import { ChangeNotifier } from '../../ui/change_notifier';
 import type { TandorResponse } from '../common_model';
-import { getMaxPage, isLeftFirstBook, isMiniBook, isSquareBook } from '../const_data';
+import { getMaxPage, isCalendar, isLeftFirstBook, isMiniBook, isSquareBook, isWideBook } from '../const_data';
 import { PageCanvas, type PhotoF } from '../photobook_data';
 import type { Rect } from '../rect';
 import { PhotoEntity } from '../tandor_photo';
@@ -35,7 +35,6 @@ import { UploadPrefetch } from './upload_prefetch';
 
 const MAX_RECOGNITIONS = 6;
 const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
-const WIDE_BOOKS = new Set(['251007', '551007', '100008']);
 /** The mark of a photo the library cannot give; it counts as uploaded and is not tried again. */
 export const UPLOAD_ERROR_MARK = 'error';
 
@@ -100,7 +99,7 @@ export class MakingBookProvider extends ChangeNotifier {
   }
 
   get isCalendar(): boolean {
-    return this.productId === '110001' || this.productId === '110002';
+    return isCalendar(this.productId);
   }
 
   get isRightFirstBook(): boolean {
@@ -123,7 +122,7 @@ export class MakingBookProvider extends ChangeNotifier {
   }
 
   get heightOfItem(): number {
-    if (WIDE_BOOKS.has(this.productId)) return 200;
+    if (isWideBook(this.productId)) return 200;
     if (isSquareBook(this.productId) || isMiniBook(this.productId)) return 260;
     return 320;
   }

@@ -4,7 +4,7 @@ import { platform } from '../../platform';
 import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
 import { fieldsOf } from '../../platform/http';
 import { ChangeNotifier } from '../../ui/change_notifier';
-import { getPrintSize, getPrintSizeName } from '../const_data';
+import { PRINT_GOODS, getPrintSize, getPrintSizeName } from '../const_data';
 import { SYNC_PAGE_NUM } from '../urls';
 import { UserInfo } from '../user_info';
 import { type CreateBookValues, photoFileForUpload } from './book_requests';
@@ -24,7 +24,7 @@ import { UploadChain } from './upload_chain';
 export { PrintPhotoItem };
 
 /** Shop goods id of photo prints. */
-export const PRINT_GOOD_ID = '107335';
+export const PRINT_GOOD_ID = PRINT_GOODS;
 
 export class PrintPhotoProvider extends ChangeNotifier {
   /** The order's photos in the order they were picked. */

@@ -2,7 +2,7 @@
 // frame, and for puzzles the piece count and one more puzzle page.
 import * as Popover from '@radix-ui/react-popover';
 import type { CSSProperties, ReactNode } from 'react';
-import { brownGrey, cssColor, isCalendar, isPuzzle } from '../../model/const_data';
+import { brownGrey, cssColor, isCalendar, isPuzzle, isSmallBoardPuzzle } from '../../model/const_data';
 import { type PageCanvas, PhotoF, PictureF, TextF } from '../../model/photobook_data';
 import { Curves } from '../../ui/animation_controller';
 import { useListenable } from '../../ui/notifier_scope';
@@ -30,7 +30,7 @@ export const PUZZLE_CHIPS: ReadonlyArray<readonly [string, string]> = [
 ];
 
 export const chipsFor = (productId: string) =>
-  productId.startsWith('351') ? SMALL_PUZZLE_CHIPS : PUZZLE_CHIPS;
+  isSmallBoardPuzzle(productId) ? SMALL_PUZZLE_CHIPS : PUZZLE_CHIPS;
 
 type Content = SELECTED_MENU;
 

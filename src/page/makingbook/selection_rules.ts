@@ -1,6 +1,6 @@
 // Rules of the photo selection: the tap on a grid photo, the title's automatic fill, and what
 // "다음" does to the book before the creation page (cover width, last spread).
-import { getMaxPage, getMinPage, isHardCover, isSoftCover } from '../../model/const_data';
+import { getMaxPage, getMinPage, isHardCover, isSoftCover, softCoverWidth } from '../../model/const_data';
 import type { MakingBookProvider } from '../../model/provider/making_book_provider';
 import type { PhotoProvider } from '../../model/provider/photo_provider';
 import type { Rect } from '../../model/rect';
@@ -9,21 +9,13 @@ import { placePhoto } from './photo_crop';
 
 export const MAX_PAGE_MESSAGE = '최대 페이지 입니다.';
 
-/** 96 / 25.4: page units per millimetre. */
-const PER_MM = 3.7795275590551185;
-
 /** What the cover of a book of p printed pages needs. */
 export type CoverFit = { kind: 'spine'; code: 10 | 16 } | { kind: 'width'; width: number } | { kind: 'none' };
 
 export function coverFit(productId: string, p: number): CoverFit {
   if (isHardCover(productId)) return { kind: 'spine', code: p >= 66 ? 16 : 10 };
   if (!isSoftCover(productId)) return { kind: 'none' };
-  const [w0, f] =
-    productId === '100003' || productId === '240607'
-      ? [1159, PER_MM]
-      : productId === '240810'
-        ? [1682, 4]
-        : [1532, PER_MM];
+  const [w0, f] = softCoverWidth(productId);
   return { kind: 'width', width: p <= 24 ? w0 : w0 + ((p - 24) / 2) * 0.166 * f };
 }
 

@@ -1,5 +1,6 @@
 // The product tabs' tiles: which price rows a goods shows, where a tap leads, and how the
 // print tab uses its goods by position.
+import { PLAQUE_KINDS } from '../../model/const_data';
 import type { GoodsInfo } from '../../model/provider/menu_model';
 import { FRAME_CREATION_PAGE } from '../../model/shop_page_urls';
 
@@ -44,9 +45,9 @@ export interface WebTarget {
 
 /** Goods id of the frame creation page by the tile's position: canvas, acrylic, then wood. */
 export function frameGoodsId(position: number): string {
-  if (position === 0) return '107374';
-  if (position === 1) return '107375';
-  return '107373';
+  if (position === 0) return PLAQUE_KINDS.canvas.goodsId;
+  if (position === 1) return PLAQUE_KINDS.acryl.goodsId;
+  return PLAQUE_KINDS.wood.goodsId;
 }
 
 /** The web page a tap on a listing tile opens, or null when the tap does nothing. */
