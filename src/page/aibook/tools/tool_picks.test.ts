@@ -1,11 +1,15 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { photo } from '../../../test/book_fixtures';
-import { Background, CoverData, Layout, Sticker } from '../../model/common_model';
-import { type PageCanvas, PhotoF, PictureF, TextF, readPageXml } from '../../model/photobook_data';
-import { AIBookProvider } from '../../model/provider/ai_book_provider';
-import { PhotoEntity } from '../../model/tandor_photo';
-import { EditPageLandscapeState } from './edit_page_state';
-import { coversFor, panelPicks } from './side_panel_picks';
+import { photo } from '../../../../test/book_fixtures';
+import { Background, CoverData, Layout, Sticker } from '../../../model/common_model';
+import { type PageCanvas, PhotoF, PictureF, TextF, readPageXml } from '../../../model/photobook_data';
+import { AIBookProvider } from '../../../model/provider/ai_book_provider';
+import { PhotoEntity } from '../../../model/tandor_photo';
+import { EditPageLandscapeState } from '../edit_page_state';
+import { backgroundTool } from './background_tool';
+import { coverTool, coversFor } from './cover_tool';
+import { layoutTool } from './layout_tool';
+import { photoTool } from './photo_tool';
+import { stickerTool } from './sticker_tool';
 
 // A 2000 x 1000 spread: two photo frames, a text and a sticker.
 const SPREAD =
@@ -55,7 +59,7 @@ describe('a sticker pick', () => {
     ['a puzzle page, never a half page', '351012', 1, 800],
   ])('on %s lands at its left, shaped like its image, in moving mode', (_, productId, page, left) => {
     const state = editor(productId, page);
-    panelPicks.sticker(state, sticker(300, 150));
+    stickerTool.pick(state, sticker(300, 150));
     const frame = shown(state).frames.at(-1) as PictureF;
     expect(frame).toBeInstanceOf(PictureF);
     expect(rect(frame)).toEqual([left, 200, 300, 150]);
@@ -70,7 +74,7 @@ describe('a sticker pick', () => {
 
   it('without its image size stays square and unselected', () => {
     const state = editor();
-    panelPicks.sticker(state, sticker(null, null));
+    stickerTool.pick(state, sticker(null, null));
     const frame = shown(state).frames.at(-1) as PictureF;
     expect(rect(frame)).toEqual([800, 200, 300, 300]);
     expect([state.book.highlightedFrame, state.overlayVisible, shown(state).changed]).toEqual([
@@ -88,7 +92,7 @@ describe('a photo pick', () => {
     const state = editor();
     const [, second] = shown(state).photos;
     second.photoEntity = PhotoEntity.ofAsset(tapped);
-    panelPicks.photo(state, tapped);
+    photoTool.pick(state, tapped);
     expect(second.photoEntity).toBeUndefined();
     expect(shown(state).photos).toHaveLength(2);
     expect(state.book.changedPageIndexList).toEqual([2]);
@@ -104,7 +108,7 @@ describe('a photo pick', () => {
       selected === 'text' ? page.frames[2] : selected === 'second' ? page.photos[1] : null;
     page.photos[0].viewBoxX = 5;
     page.photos[1].viewBoxX = 5;
-    panelPicks.photo(state, tapped);
+    photoTool.pick(state, tapped);
     const frame = page.photos[filled];
     expect(frame.photoEntity?.asset).toBe(tapped);
     expect([frame.viewBoxX, frame.thumbW]).toEqual([undefined, undefined]);
@@ -117,7 +121,7 @@ describe('a photo pick', () => {
     ['the single right page', 1, 1200],
   ])('with nothing selected on %s adds a frame in moving mode', (_, index, left) => {
     const state = editor('250810', index);
-    panelPicks.photo(state, tapped);
+    photoTool.pick(state, tapped);
     const frame = shown(state).photos[2];
     expect(frame.photoEntity?.asset).toBe(tapped);
     expect(frame.left).toBe(left);
@@ -132,7 +136,7 @@ describe('a photo pick', () => {
   it('no photo goes back to the album list', () => {
     const state = editor();
     state.selectedAlbum = { id: 'a', name: 'a', assetCount: 0, getAssetListPaged: async () => [] };
-    panelPicks.photo(state, null);
+    photoTool.pick(state, null);
     expect(state.selectedAlbum).toBeNull();
     expect(state.book.changedPageIndexList).toEqual([]);
   });
@@ -142,7 +146,7 @@ describe('a background pick', () => {
   it('takes the place of the colour and is written into the saved page', () => {
     const state = editor();
     const brush = new Background('41', '<ImageBrush ImageSource="b041.jpg"/>');
-    panelPicks.background(state, brush);
+    backgroundTool.pick(state, brush);
     const page = shown(state);
     expect([page.background, page.backgroundXaml, page.selectedBackground, page.changed]).toEqual([
       undefined,
@@ -164,7 +168,7 @@ describe('a layout pick', () => {
     const [a, b] = [photo('a'), photo('b')];
     page.photos[0].photoEntity = PhotoEntity.ofAsset(a);
     page.photos[1].photoEntity = PhotoEntity.ofAsset(b);
-    panelPicks.layout(state, twoPhotos);
+    layoutTool.pick(state, twoPhotos);
     expect(page.frames.every((f) => f instanceof PhotoF)).toBe(true);
     expect(page.photos.map((f) => [f.photoEntity?.asset?.id, ...rect(f)])).toEqual([
       ['a', 0, 0, 1000, 500],
@@ -175,7 +179,7 @@ describe('a layout pick', () => {
 
   it('on the single right page fills the right half only', () => {
     const state = editor('250810', 1);
-    panelPicks.layout(state, new Layout(2, TWO_FRAMES, '1'));
+    layoutTool.pick(state, new Layout(2, TWO_FRAMES, '1'));
     const page = shown(state);
     // The left half's frames stay; the right half's are the layout's.
     expect(page.frames.filter((f) => f instanceof TextF)).toHaveLength(1);
@@ -185,7 +189,7 @@ describe('a layout pick', () => {
   it('without its page XML changes nothing', () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     const state = editor();
-    panelPicks.layout(state, new Layout(2, '', '2'));
+    layoutTool.pick(state, new Layout(2, '', '2'));
     expect(shown(state).frames).toHaveLength(4);
     expect(state.book.changedPageIndexList).toEqual([]);
   });
@@ -204,7 +208,7 @@ describe('a cover pick', () => {
       answer = callbacks!.onCoverFinished!;
       return null;
     });
-    panelPicks.cover(state, design);
+    coverTool.pick(state, design);
     expect(asked).toHaveBeenCalledWith('8202', expect.anything());
     // The answer is applied to the page shown when it comes.
     state.currentPage = 1;
@@ -225,7 +229,7 @@ describe('a cover pick', () => {
       onCanvas(cover);
       return null;
     });
-    panelPicks.cover(state, design);
+    coverTool.pick(state, design);
     expect(state.book.pageXamlList[0]).toBe(cover);
     expect(cover.photos[0].photoEntity).toBe(mine);
     expect(state.book.coverId).toBe('8202');
@@ -236,7 +240,7 @@ describe('a cover pick', () => {
     const state = editor('250810', 0);
     const before = state.book.pageXamlList[0];
     vi.spyOn(state.book, 'getThemeXaml').mockRejectedValue(new Error('fetch Data fail'));
-    panelPicks.cover(state, design);
+    coverTool.pick(state, design);
     await Promise.resolve();
     expect([state.book.pageXamlList[0], state.book.coverId]).toEqual([before, '3120']);
   });
