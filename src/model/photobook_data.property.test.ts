@@ -149,7 +149,11 @@ const frame = fc.oneof(
 
 const cdataText = anyText.map((t) => t.replaceAll('>', ')'));
 const commentText = anyText.map((t) => t.replaceAll('-', '='));
-const textContent = anyText.map((t) => sourceValue(t, '', true).replace(/>/g, '&gt;'));
+// XML 1.1 lets a text carry a control character that the writer, writing XML 1.0, drops.
+const CONTROL = '&#x1;';
+const textContent = fc
+  .string({ unit: fc.oneof(unit, fc.constantFrom('\u0001', ']]\u0001')), maxLength: 12 })
+  .map((t) => sourceValue(t, '', true).replace(/>/g, '&gt;').replaceAll('\u0001', CONTROL));
 const { kept } = fc.letrec((tie) => ({
   kept: fc
     .tuple(
@@ -198,10 +202,10 @@ const pageText = fc
       maxLength: 8,
     }),
   )
-  .map(
-    ([prolog, name, attrs, children]) =>
-      `${prolog}<${name} ${attrs.join(' ')}>${children.map(([b, c]) => b + c).join('')}\n</${name}>`,
-  );
+  .map(([prolog, name, attrs, children]) => {
+    const body = `<${name} ${attrs.join(' ')}>${children.map(([b, c]) => b + c).join('')}\n</${name}>`;
+    return (body.includes(CONTROL) ? '<?xml version="1.1"?>' : prolog) + body;
+  });
 
 const write = (text: string) => readPageXml(text).toXmlString();
 

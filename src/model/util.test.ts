@@ -110,6 +110,14 @@ describe('urlWithDefaultParams', () => {
       `${shop}/s.aspx?q=%ED%8F%AC%ED%86%A0%20%EB%B6%81${all}`,
     ],
     ['lone surrogate', `${shop}/s.aspx?q=\uD800`, `${shop}/s.aspx?q=%EF%BF%BD${all}`],
+    // The bytes encodeURI keeps stay as they are, where the address parser would change them.
+    [
+      'marks encodeURI keeps, in the query',
+      `${shop}/s.aspx?q='it'(1)!*~;,/:@$+=`,
+      `${shop}/s.aspx?q='it'(1)!*~;,/:@$+=${all}`,
+    ],
+    ['dot segments and an apostrophe in the path', `${shop}/a/../b/./c'd`, `${shop}/a/../b/./c'd?${all}`],
+    ['an empty query and fragment', `${shop}/a?#`, `${shop}/a?#${all}`],
     ['book server subdomain', 'http://w4.shop.localhost:8080/x', `http://w4.shop.localhost:8080/x?${all}`],
     ['bare host, https', 'https://shop.localhost:8080/x', `https://shop.localhost:8080/x?${all}`],
   ])('%s', (_name, url, expected) => {
@@ -162,7 +170,7 @@ describe('urlWithDefaultParams', () => {
     ],
     ['blanks around it', `  ${shop}/a \n`, `${shop}/a?${all}`],
     ['a tab and a newline inside the host', 'http://www.sh\top.local\nhost:8080/a', `${shop}/a?${all}`],
-    ['no path', 'http://www.shop.localhost:8080', `${shop}/?${all}`],
+    ['no path', 'http://www.shop.localhost:8080', `${shop}?${all}`],
   ])('%s: built on the parsed host', (_name, url, expected) => {
     const result = Util.urlWithDefaultParams(url);
     expect(result).toBe(expected);

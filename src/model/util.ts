@@ -87,15 +87,18 @@ export class Util {
     if (!containsAny(text, ['?appversion=', '&appversion='])) {
       append('&appversion=' + user.appVersion);
     }
-    // Only what follows the host is encoded, so no character of it can move the host.
+    // Only what follows the host is encoded, so no character of it can move the host. The text
+    // itself is returned: the parser's serialisation would change bytes ("'" to "%27", dot
+    // segments) that the shop's pages are given as they are.
+    const encoded = split.origin + encodeUriText(tail);
     let result: URL;
     try {
-      result = new URL(split.origin + encodeUriText(tail));
+      result = new URL(encoded);
     } catch {
       return url;
     }
     if (result.protocol !== split.scheme || result.host !== split.host) return url;
-    return result.href;
+    return encoded;
   }
 
   /**

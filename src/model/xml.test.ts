@@ -1,6 +1,7 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { FormatError } from './format_error';
+import { readPageXml } from './photobook_data';
 import {
   MAX_XML_DEPTH,
   parseXml,
@@ -8,6 +9,7 @@ import {
   saxesParse,
   serializeXml,
   XmlAttribute,
+  XmlDocument,
   XmlElement,
   XmlElementWriter,
   XmlText,
@@ -101,6 +103,30 @@ describe('kept-text form of parsed XML', () => {
   });
 });
 
+describe('"]]>" in written text', () => {
+  // Judged on what is written: a dropped character must not bring "]]" and ">" together.
+  it.each([
+    ['a control character between', ']]\u0001>', ']]&gt;'],
+    ['a lone surrogate between', ']]\uD800>', ']]&gt;'],
+    ['one of each bracket apart', ']\u0001]\uFFFF>', ']]&gt;'],
+    ['a written reference between', ']]\r>', ']]&#xD;>'],
+    ['brackets after a replacement', '&]]\u0001\u0002>', '&amp;]]&gt;'],
+    ['a single bracket', ']\u0001>', ']>'],
+  ])('%s', (_name, text, kept) => {
+    const written = serializeXml(new XmlElement('a', [], [new XmlText(text)]));
+    expect(written).toBe(`<a>${kept}</a>`);
+    expect(serializeXml(parseXml(written))).toBe(written);
+  });
+
+  it('a page read from XML 1.1 with a control character there is written readable', () => {
+    const page =
+      '<?xml version="1.1"?><PageCanvas Width="10" Height="10"><Rectangle>]]&#x1;&gt;</Rectangle></PageCanvas>';
+    const written = readPageXml(page).toXmlString();
+    expect(written).toContain('<Rectangle>]]&gt;</Rectangle>');
+    expect(readPageXml(written).toXmlString()).toBe(written);
+  });
+});
+
 describe('nesting', () => {
   const nested = (depth: number) => '<a>'.repeat(depth) + '</a>'.repeat(depth);
 
@@ -130,8 +156,30 @@ describe('malformed XML', () => {
     ['text after the root', '<a/>text'],
     ['< in a value', '<a x="<"/>'],
     ['entity declared in the document type is not expanded', '<!DOCTYPE a [<!ENTITY e "x">]><a>&e;</a>'],
+    ['a document type without a name', '<!DOCTYPE><a/>'],
+    ['a document type with only blanks', '<!DOCTYPE  ><a/>'],
+    ['an element in the internal subset', '<!DOCTYPE a [<b>]><a/>'],
+    ['text in the internal subset', '<!DOCTYPE a [x]><a/>'],
+    ['an unclosed internal subset', '<!DOCTYPE a [<!ENTITY e "x">><a/>'],
+    ['a broken external id', '<!DOCTYPE a SYSTEM><a/>'],
+    ['a lone high surrogate in text', '<a>\uD800x</a>'],
+    ['a lone high surrogate before ">"', '<a>]]\uD800></a>'],
+    ['a lone low surrogate in text', '<a>x\uDC00</a>'],
+    ['a lone surrogate in a value', '<a x="\uD800"/>'],
+    ['a lone surrogate at the end of a value', "<a x='1\uDBFF'/>"],
   ])('%s fails with FormatError', (_name, source) => {
     expect(() => parseXml(source)).toThrow(FormatError);
+  });
+});
+
+describe('document types that are well-formed', () => {
+  it.each([
+    '<!DOCTYPE a>\n<a/>',
+    '<!DOCTYPE a SYSTEM "x]>">\n<a/>',
+    `<!DOCTYPE a PUBLIC "-//p" 's' >\n<a/>`,
+    '<!DOCTYPE a [<!ENTITY e "x>y"> <!-- ]> --> %p; <?pi x?>\n<!ELEMENT a EMPTY>]><a/>',
+  ])('%s is read with its document type kept', (source) => {
+    expect(serializeXml(parseXml(source))).toBe(source);
   });
 });
 
@@ -190,6 +238,15 @@ describe('the quick reader beside saxes', () => {
     ...['x="1"', "y='&amp;'", 'z="&#x41;"', '&lt;', '&#10;', '&#0;', '&#xD800;', '&amp', '&bogus;'],
     ...['text', ']]>', ']]', '<!--c-->', '<?p?>', '<![CDATA[d]]>', '\r', 'é', '한', '😀', '\u0000', '&'],
     ...['<a>', '<b:c x="1">', '<d.e-1/>', '<a x="1" x="2">', '<a x="1"y="2">', '<!DOCTYPE a>'],
+    ...[
+      '<!DOCTYPE>',
+      '<!DOCTYPE a [<b>]>',
+      '<!DOCTYPE a [<!ENTITY e "x">]>',
+      '\uD800',
+      '\uDC00',
+      ']]\uD800>',
+    ],
+    ...['<?xml version="1.1"?>', '&#x1;', ']]&#x1;&gt;', MANY, MANY.replace('a19=', 'a3=')],
   );
   const soup = fc.array(piece, { maxLength: 24 }).map((pieces) => pieces.join(''));
 
@@ -224,9 +281,25 @@ describe('the quick reader beside saxes', () => {
     .tuple(document, piece, fc.nat())
     .map(([text, p, at]) => text.slice(0, at % (text.length + 1)) + p + text.slice(at % (text.length + 1)));
 
+  /** What saxes takes is written as text that reads back to the same text; the rest fails with FormatError. */
+  const writtenReadsBack = (text: string) => {
+    let nodes;
+    try {
+      nodes = saxesParse(text);
+    } catch (e) {
+      expect(e).toBeInstanceOf(FormatError);
+      return;
+    }
+    const written = serializeXml(new XmlDocument(nodes));
+    expect(serializeXml(new XmlDocument(saxesParse(written)))).toBe(written);
+  };
+
   it("gives saxes's nodes for every document it takes, and takes well-formed pages", () => {
     fc.assert(
-      fc.property(soup, (text) => void sameAsSaxes(text)),
+      fc.property(soup, (text) => {
+        sameAsSaxes(text);
+        writtenReadsBack(text);
+      }),
       { numRuns: 3000 },
     );
     fc.assert(

@@ -125,6 +125,8 @@ class TreeParser extends SaxesParser {
       children.push(new XmlDeclaration(d.version, d.encoding, d.standalone));
     });
     this.on('doctype', (d) => {
+      // saxes reads up to the closing ">" and checks nothing of what lies between.
+      if (!isDoctypeBody(d)) throw new FormatError('malformed document type declaration');
       children.push(new XmlDoctype(d));
     });
     this.on('opentag', (tag) => {
@@ -183,8 +185,59 @@ export function parseXml(text: string): XmlDocument {
   return new XmlDocument(quickParse(text) ?? saxesParse(text));
 }
 
+/** A surrogate that is not half of a pair: no character, and saxes would join it with the next. */
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+
+const DOCTYPE_HEAD =
+  /^[ \t\r\n]+[:A-Z_a-z\u00C0-\uFFFF][-.:\w\u00B7\u00C0-\uFFFF]*(?:[ \t\r\n]+(?:SYSTEM[ \t\r\n]+("[^"]*"|'[^']*')|PUBLIC[ \t\r\n]+("[^"]*"|'[^']*')[ \t\r\n]+("[^"]*"|'[^']*')))?[ \t\r\n]*/;
+const MARKUP_DECLARATION = /^<!(?:ELEMENT|ATTLIST|ENTITY|NOTATION)[ \t\r\n]/;
+
+/**
+ * Whether the text between `<!DOCTYPE` and its ">" is a name, an optional external id and an
+ * optional internal subset of declarations, comments, processing instructions and parameter
+ * entity references. The declarations themselves are not taken apart: nothing reads them.
+ */
+function isDoctypeBody(body: string): boolean {
+  const head = DOCTYPE_HEAD.exec(body);
+  if (head === null) return false;
+  let i = head[0].length;
+  if (i === body.length) return true;
+  if (body[i] !== '[') return false;
+  i++;
+  for (;;) {
+    while (/[ \t\r\n]/.test(body[i] ?? '')) i++;
+    if (i >= body.length) return false;
+    if (body[i] === ']') return /^[ \t\r\n]*$/.test(body.slice(i + 1));
+    const rest = body.slice(i, i + 12);
+    let end: number;
+    if (rest.startsWith('<!--')) end = body.indexOf('-->', i + 4) + 3;
+    else if (rest.startsWith('<?')) end = body.indexOf('?>', i + 2) + 2;
+    else if (body[i] === '%') {
+      const ref = /^%[:A-Z_a-z\u00C0-\uFFFF][-.:\w\u00B7\u00C0-\uFFFF]*;/.exec(body.slice(i));
+      end = ref === null ? 0 : i + ref[0].length;
+    } else if (MARKUP_DECLARATION.test(rest)) {
+      // Up to the ">" outside quoted literals.
+      end = 0;
+      for (let j = i + 2; j < body.length; j++) {
+        const c = body[j];
+        if (c === '"' || c === "'") {
+          j = body.indexOf(c, j + 1);
+          if (j < 0) return false;
+        } else if (c === '<') return false;
+        else if (c === '>') {
+          end = j + 1;
+          break;
+        }
+      }
+    } else return false;
+    if (end <= i) return false;
+    i = end;
+  }
+}
+
 /** The document's nodes as saxes reads them; anything not well-formed fails with FormatError. */
 export function saxesParse(text: string): XmlNode[] {
+  if (LONE_SURROGATE.test(text)) throw new FormatError('a surrogate that is not half of a pair');
   const top: XmlNode[] = [];
   new TreeParser(top).write(text).close();
   return top;
@@ -325,6 +378,7 @@ export function quickParse(text: string): XmlNode[] | null {
     if (e < 0 || closedRoot || open.length >= MAX_XML_DEPTH) return null;
     const name = text.slice(i, e);
     const attributes: XmlAttribute[] = [];
+    let seen: Set<string> | null = null;
     let selfClosing: boolean;
     let j = e;
     for (;;) {
@@ -354,7 +408,14 @@ export function quickParse(text: string): XmlNode[] | null {
       if (close < 0) return null;
       const value = quickValue(text.slice(valueStart + 1, close));
       if (value === null) return null;
-      for (const other of attributes) if (other.name === attributeName) return null;
+      if (seen !== null) {
+        if (seen.has(attributeName)) return null;
+        seen.add(attributeName);
+      } else {
+        for (const other of attributes) if (other.name === attributeName) return null;
+        // Past a few attributes a set keeps the check linear.
+        if (attributes.length === 16) seen = new Set(attributes.map((x) => x.name)).add(attributeName);
+      }
       attributes.push(new XmlAttribute(attributeName, value, q === 39 ? "'" : '"'));
       j = close + 1;
     }
@@ -391,6 +452,10 @@ const reference = (code: number): string => '&#x' + code.toString(16).toUpperCas
 function escapeValue(value: string, quote: Quote | null): string {
   let out = '';
   let from = 0;
+  // The last two characters of `out`: "]]>" is judged on what is written, since a dropped
+  // character between "]]" and ">" brings them together.
+  let last = 0;
+  let beforeLast = 0;
   for (let i = 0; i < value.length; i++) {
     const c = value.charCodeAt(i);
     let replacement: string | undefined;
@@ -401,9 +466,12 @@ function escapeValue(value: string, quote: Quote | null): string {
       else if (c === 13) replacement = '&#xD;';
       else if (quote === null) {
         // "]]>" may not stand in text.
-        if (c === 62 && value.charCodeAt(i - 1) === 93 && value.charCodeAt(i - 2) === 93)
-          replacement = '&gt;';
-        else if (c < 0x20 && c !== 9 && c !== 10) replacement = '';
+        if (c === 62) {
+          const pending = i - from;
+          const c1 = pending >= 1 ? value.charCodeAt(i - 1) : last;
+          const c2 = pending >= 2 ? value.charCodeAt(i - 2) : pending === 1 ? last : beforeLast;
+          if (c1 === 93 && c2 === 93) replacement = '&gt;';
+        } else if (c < 0x20 && c !== 9 && c !== 10) replacement = '';
       } else if (c === 34) {
         if (quote === '"') replacement = '&quot;';
       } else if (c === 39) {
@@ -423,7 +491,15 @@ function escapeValue(value: string, quote: Quote | null): string {
     } else if (c >= 0xfffe) replacement = '';
     else if (!eucKrHolds(c)) replacement = reference(c);
     if (replacement !== undefined) {
-      out += value.slice(from, i) + replacement;
+      const piece = value.slice(from, i) + replacement;
+      if (piece.length >= 2) {
+        last = piece.charCodeAt(piece.length - 1);
+        beforeLast = piece.charCodeAt(piece.length - 2);
+      } else if (piece.length === 1) {
+        beforeLast = last;
+        last = piece.charCodeAt(0);
+      }
+      out += piece;
       i += width - 1;
       from = i + 1;
     }
