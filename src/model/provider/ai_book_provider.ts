@@ -155,6 +155,13 @@ export class AIBookProvider extends ChangeNotifier {
   uploadPageFinished: Callback<[boolean]> | undefined = undefined;
   uploadPhotoFinished: Callback<[boolean]> | undefined = undefined;
 
+  /**
+   * The photos the last save could not put on the server (marked "error" on their frames), for
+   * the customer to be told.
+   */
+  photosNotUploaded: GalleryAsset[] = [];
+  /** Ids of the photos the shop has refused in a save of this book. */
+  private readonly refusedPhotoIds = new Set<string>();
   private chain: SaveChain | null = null;
   private readonly catalogueLoads = new Map<string, Promise<unknown[]>>();
 
@@ -695,6 +702,7 @@ export class AIBookProvider extends ChangeNotifier {
     this.uploadPhotoFinished = uploadPhotoFinished;
     const chain = new SaveChain(this, progressChanged, uploadPageFinished, uploadPhotoFinished);
     this.chain = chain;
+    this.photosNotUploaded = [];
     if (!hasId(this.serverId) || !hasId(this.bookId)) {
       try {
         const created = await this.createOnServer();
@@ -762,9 +770,10 @@ export class AIBookProvider extends ChangeNotifier {
         void this.uploadPages(client()).catch((e: unknown) => console.log(`uploadPages: ${describe(e)}`));
         return;
       }
-      const file = await readPhotoFile(frame.photoEntity?.asset);
+      const asset = frame.photoEntity?.asset;
+      const file = await readPhotoFile(asset);
       if (file === null) {
-        frame.fileName = UPLOAD_ERROR_NAME;
+        this.giveUpPhoto(frame);
       } else {
         const user = UserInfo.instance;
         const sent = await postPhoto(
@@ -776,15 +785,21 @@ export class AIBookProvider extends ChangeNotifier {
         );
         if (sent.response === null) throw new RequestFailed(FETCH_DATA_FAIL, sent.status);
         const name = uploadedFileName(sent.response);
-        if (name === null) {
+        if (name === null && asset && this.refusedPhotoIds.has(asset.id)) {
+          // Refused again: the book is saved without it rather than never.
+          console.log('photo upload refused again');
+          this.giveUpPhoto(frame);
+        } else if (name === null) {
           // Refused, or taken without a name: saving the pages now would lose this photo from
           // the book. The frame stays waiting, so the next save sends it again.
           console.log('photo upload refused');
+          if (asset) this.refusedPhotoIds.add(asset.id);
           chain.pagesDone(false);
           return;
+        } else {
+          frame.fileName = name;
+          chain.progress(new ProgressData(PHOTO_UPLOAD_MESSAGE, this.uploadTotalProgress));
         }
-        frame.fileName = name;
-        chain.progress(new ProgressData(PHOTO_UPLOAD_MESSAGE, this.uploadTotalProgress));
       }
     } catch (e) {
       console.log(`photo upload failed: ${describe(e)}`);
@@ -792,6 +807,13 @@ export class AIBookProvider extends ChangeNotifier {
       return;
     }
     void this.uploadNextPhoto();
+  }
+
+  /** Marks the frame's photo "error", which counts as uploaded, and keeps it to be told. */
+  private giveUpPhoto(frame: PhotoF): void {
+    const asset = frame.photoEntity?.asset;
+    frame.fileName = UPLOAD_ERROR_NAME;
+    if (asset && !this.photosNotUploaded.some((a) => sameAsset(a, asset))) this.photosNotUploaded.push(asset);
   }
 
   /** The pages upload: every canvas, numbered by its position. */

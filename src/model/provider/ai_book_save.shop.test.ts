@@ -1,6 +1,8 @@
 // Saving the editor's book against the stand-in shop over real HTTP.
 import { beforeEach, describe, expect, it } from 'vitest';
 import { UNSTORED_PHOTO_ANSWERS, photo, secondUploadAnswered, signIn } from '../../../test/book_fixtures';
+import { eucKrAnswer } from '../../../test/fake_http';
+import { InterceptingHttp } from '../../../test/intercepting_http';
 import { withTestShop } from '../../../test/shop';
 import { accessKeyFor } from '../../../shop/accounts';
 import { bookPages, createBook, findBook, replacePages } from '../../../shop/book_store';
@@ -160,6 +162,43 @@ describe('saving against the stand-in', () => {
       }
     },
   );
+
+  it('saves the book without a photo the shop refuses on every try, and names that photo', async () => {
+    const bookId = savedBook([PAGE(), PAGE(), PAGE()]);
+    const book = await opened(bookId);
+    put(book, 1, photo('ok1'), photo('refused'));
+    put(book, 2, photo('ok2'));
+    const inner = platform.http;
+    const http = new InterceptingHttp();
+    http.interceptor = (r) =>
+      r.kind === 'multipart' && r.fields.some(([k, v]) => k === 'photoName' && v === 'refused.jpg')
+        ? eucKrAnswer(UNSTORED_PHOTO_ANSWERS[0][1])
+        : undefined;
+    setPlatform({ http });
+    try {
+      // The first refusal may pass: the save fails and the photo waits for the next.
+      expect(await save(book)).toEqual({ progress: [1 / 3], photos: [false], pages: [false] });
+      expect(book.photosNotUploaded).toEqual([]);
+
+      expect(await save(book)).toEqual({ progress: [1], photos: [true], pages: [true] });
+      expect(book.photosNotUploaded.map((a) => a.title)).toEqual(['refused.jpg']);
+      const [first, refused, third] = book.totalUploadList.map((f) => f.fileName);
+      expect(refused).toBe('error');
+      expect(storedFileNames(bookId)).toEqual([
+        ['', ''],
+        [first, 'error'],
+        [third, ''],
+      ]);
+      expect(http.sent.filter((r) => r.kind === 'multipart').map((r) => r.fields[2][1])).toEqual([
+        'ok1.jpg',
+        'refused.jpg',
+        'refused.jpg',
+        'ok2.jpg',
+      ]);
+    } finally {
+      setPlatform({ http: inner });
+    }
+  });
 
   it('ends with failure and sends no pages when a photo gets an HTTP error', async () => {
     const bookId = savedBook([PAGE(), PAGE()]);

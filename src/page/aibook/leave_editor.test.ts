@@ -5,7 +5,8 @@ import { AIBookProvider } from '../../model/provider/ai_book_provider';
 import { EditBookProvider, editBookProvider } from '../../model/provider/edit_book_provider';
 import { NavigatorController } from '../../ui/navigator';
 import { CreateBookPage2 } from './CreateBookPage2';
-import { leaveEditorRoute, leavesWithoutSaving } from './leave_editor';
+import { PHOTOS_NOT_UPLOADED_TEXT, leaveEditorRoute, leavesWithoutSaving } from './leave_editor';
+import { photo } from '../../../test/book_fixtures';
 
 const PAGE = '<PageCanvas Width="1000" Height="500"><PhotoF Width="10" Height="10"/></PageCanvas>';
 const screenOf = (name: string) => createElement('div', null, name);
@@ -152,4 +153,22 @@ describe('after a failed save', () => {
     expect(names(nav)).toEqual(['/', 'preview']);
     expect(renewed).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['a book', '250810', [1], ['/', 'preview']],
+    ['a puzzle', '351012', [0], ['/', '/MyBook']],
+  ])(
+    '%s saved without photos the shop kept refusing names them before it leaves',
+    async (_, id, changed, left) => {
+      const { nav, leaving, book } = editing(id, changed);
+      book.photosNotUploaded = [photo('p1', null, 'IMG_0001.HEIC'), photo('p2', null, 'IMG_0002.JPG')];
+      nav.pop(id === '351012' ? '저장 완료' : undefined);
+      await settle();
+      expect(names(nav)).toEqual(['/', 'preview', 'EditPageLandscape', '__dialog']);
+      expect(dialog(nav)).toEqual([`${PHOTOS_NOT_UPLOADED_TEXT} IMG_0001.HEIC, IMG_0002.JPG`, ['확인']]);
+      nav.pop();
+      await leaving;
+      expect(names(nav)).toEqual(left);
+    },
+  );
 });
