@@ -175,6 +175,27 @@ test('the editor opened upright and then turned lays its frames out on the whole
   await page.screenshot({ path: 'test-results/e2e/editor-turned.png' });
 });
 
+/** Makes a new text frame with "글", which moving mode then places. */
+async function newTextFrame(page: Page): Promise<{ x: number; y: number }> {
+  await openEditorAt(page, 2);
+  const menu = page.getByTestId('editor-bottom-menu');
+  await menu.getByRole('button', { name: '글' }).click();
+  await expect(page.getByTestId('moving-box')).toBeVisible();
+  return centre(page, 'moving-box');
+}
+
+// A tap on the box of a new text frame opens the text page; its "완료" closes it again. The
+// tap on the box swallows its own click, never the next real tap's.
+test('a mouse click on the box leaves the next click alone', async ({ page }) => {
+  const box = await newTextFrame(page);
+  // The box goes as the button comes up, so the browser sends this press no click.
+  await page.mouse.click(box.x, box.y);
+  const done = page.getByRole('button', { name: '완료' });
+  await done.click();
+  await expect(done).toHaveCount(0);
+  await expect(page.getByTestId('moving-box')).toHaveCount(0);
+});
+
 test.describe('moving mode on a touch screen', () => {
   test.use({ hasTouch: true });
 
@@ -236,5 +257,23 @@ test.describe('moving mode on a touch screen', () => {
     await page.waitForTimeout(400);
     await expect(box).toHaveCount(0);
     await expect(page.getByTestId('text-frame')).toHaveCount(0);
+  });
+
+  test('a tap on the box whose click never comes leaves the next tap alone', async ({ page }) => {
+    const box = await newTextFrame(page);
+    // Two fingers put down on the box and lifted: a tap for the box, none for Chromium,
+    // which sends no click for it.
+    const cdp = await page.context().newCDPSession(page);
+    const one = { x: box.x, y: box.y, id: 1 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [one] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [one, { x: box.x + 4, y: box.y + 3, id: 2 }],
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const done = page.getByRole('button', { name: '완료' });
+    await done.tap();
+    await expect(done).toHaveCount(0);
+    await expect(page.getByTestId('moving-box')).toHaveCount(0);
   });
 });

@@ -20,29 +20,41 @@ export interface FocalGesture {
   onTap?(): void;
 }
 
-/** The click after a lifted finger or mouse button comes at once, if it comes at all. */
-const CLICK_AFTER_LIFT_MS = 400;
+/** How far from the lifted pointer its own click may land (rounding of the coordinates). */
+const CLICK_PLACE_SLOP = 2;
+/** A click that has not come by then is not coming. */
+const CLICK_AFTER_LIFT_MS = 1000;
 
-/** Stops the next click, wherever it lands, if it comes within CLICK_AFTER_LIFT_MS. */
-function swallowNextClick(): void {
-  const swallow = (e: MouseEvent) => {
+/**
+ * Stops the click the browser sends for this lifted pointer, and only that one: the same
+ * pointer at the same place, before any pointer goes down again. When it does not come (a
+ * mouse whose target went away, Chromium after a fling), a later real tap is left alone.
+ */
+function swallowOwnClick(up: PointerEvent): void {
+  const click = (e: MouseEvent) => {
+    done();
+    const pointer = (e as PointerEvent).pointerId;
+    if (pointer !== undefined && pointer !== up.pointerId) return;
+    if (Math.hypot(e.clientX - up.clientX, e.clientY - up.clientY) > CLICK_PLACE_SLOP) return;
     e.stopPropagation();
     e.preventDefault();
-    done();
   };
   const timer = setTimeout(() => done(), CLICK_AFTER_LIFT_MS);
   const done = () => {
     clearTimeout(timer);
-    window.removeEventListener('click', swallow, true);
+    window.removeEventListener('click', click, true);
+    window.removeEventListener('pointerdown', done, true);
   };
-  window.addEventListener('click', swallow, true);
+  window.addEventListener('click', click, true);
+  // The own click always comes before the next press.
+  window.addEventListener('pointerdown', done, true);
 }
 
 /**
  * Pointer listeners that report the focal point (the mean of the pressed pointers) of a drag
  * of one or more fingers, on the element the returned ref is given. A finger put down or
  * lifted mid-drag starts again from the new focal point, so the frame does not jump. A tap
- * swallows the click the browser sends after the lifted finger: the tap may take the box
+ * swallows the click the browser sends for the lifted finger: the tap may take the box
  * away, and that click would then land on whatever lay beneath it. The listeners are the
  * element's own: a move comes with every finger report, and needs nothing of React's events.
  */
@@ -95,7 +107,7 @@ export function useFocalGesture(gesture: FocalGesture): (el: HTMLElement | null)
       }
       if (moved) latest.current.onEnd?.();
       else if (e.type !== 'pointercancel' && latest.current.onTap) {
-        swallowNextClick();
+        swallowOwnClick(e);
         latest.current.onTap();
       }
       start = null;
