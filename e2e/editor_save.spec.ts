@@ -110,3 +110,36 @@ test('a failed save keeps the editor and its edits, and asks before trying again
   const after = await stored();
   expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
 });
+
+test('a photo the shop refuses on every try: the book is saved without it, and the customer told which', async ({
+  page,
+}) => {
+  const { before, editor, stored } = await editSpread(page, '사진이 안 올라가는 책');
+  await editor.getByRole('button', { name: '사진+' }).click();
+  await editor.locator('[data-album="Trip"]').click();
+  await editor.getByTestId('menu-picker-cell').first().click();
+  await page.getByTestId('moving-dim').click({ position: { x: 5, y: 5 } });
+
+  let refusals = 0;
+  await page.route(/\/mobile\/api\/uploadPhoto\.aspx/, (route) => {
+    refusals++;
+    return route.fulfill({ status: 200, body: JSON.stringify({ returnCode: 'Fail', returnMessage: 'no' }) });
+  });
+  // The first refusal may pass: the save fails, and the customer may try again.
+  await editor.getByTestId('editor-bottom-menu').getByRole('button', { name: '뒤로' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('저장에 실패했습니다.', { timeout: 20_000 });
+  expect(refusals).toBe(1);
+  await dialog.getByRole('button', { name: '다시 시도' }).click();
+
+  // Refused again: the pages are saved with the frame marked, and the photo is named.
+  await expect(dialog).toContainText('올리지 못한 사진을 빼고 저장했습니다: dog.jpg', { timeout: 20_000 });
+  expect(refusals).toBe(2);
+  await page.screenshot({ path: 'test-results/e2e/editor-save-photo-refused.png' });
+  await dialog.getByRole('button', { name: '확인' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(page.getByTestId('book-preview')).toBeVisible();
+  const after = await stored();
+  expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
+  expect(photoFrames(after[2]).at(-1)).toMatch(/FileName="error"/);
+});
