@@ -62,27 +62,49 @@ class TextAttributes<T> {
   }
 }
 
-/** The base of every frame kind. */
+/**
+ * The base of every frame kind. The frame classes set their fields in their constructors, not
+ * with field initialisers: V8 defines initialised fields of a base class shared by several
+ * subclasses on its slow path, which made reading a page several times slower.
+ */
 export abstract class FrameF {
-  left = 0;
-  top = 0;
+  declare left: number;
+  declare top: number;
   /** -1 means "Auto". */
-  width = 0;
+  declare width: number;
   /** -1 means "Auto". */
-  height = 0;
-  rotation: number | undefined = undefined;
-  borderThickness: number | undefined = undefined;
-  cornerRadius: number | undefined = undefined;
-  point1X: number | undefined = undefined;
-  point1Y: number | undefined = undefined;
-  point2X: number | undefined = undefined;
-  point2Y: number | undefined = undefined;
-  borderBrush: string | undefined = undefined;
+  declare height: number;
+  declare rotation: number | undefined;
+  declare borderThickness: number | undefined;
+  declare cornerRadius: number | undefined;
+  declare point1X: number | undefined;
+  declare point1Y: number | undefined;
+  declare point2X: number | undefined;
+  declare point2Y: number | undefined;
+  declare borderBrush: string | undefined;
   /** Mask image URL. */
-  opacityImage: string | undefined = undefined;
+  declare opacityImage: string | undefined;
   /** Overlay image URL. */
-  overImage: string | undefined = undefined;
-  private frameTag: string | undefined = undefined;
+  declare overImage: string | undefined;
+  declare private frameTag: string | undefined;
+
+  constructor() {
+    this.left = 0;
+    this.top = 0;
+    this.width = 0;
+    this.height = 0;
+    this.rotation = undefined;
+    this.borderThickness = undefined;
+    this.cornerRadius = undefined;
+    this.point1X = undefined;
+    this.point1Y = undefined;
+    this.point2X = undefined;
+    this.point2Y = undefined;
+    this.borderBrush = undefined;
+    this.opacityImage = undefined;
+    this.overImage = undefined;
+    this.frameTag = undefined;
+  }
 
   get tag(): string | undefined {
     return this.frameTag;
@@ -282,17 +304,30 @@ function pointText(x: number, y: number): string {
 
 /** Photo frame. */
 export class PhotoF extends FrameF {
-  viewBoxX: number | undefined = undefined;
-  viewBoxY: number | undefined = undefined;
-  viewBoxW: number | undefined = undefined;
-  viewBoxH: number | undefined = undefined;
-  thumbW: number | undefined = undefined;
-  thumbH: number | undefined = undefined;
+  declare viewBoxX: number | undefined;
+  declare viewBoxY: number | undefined;
+  declare viewBoxW: number | undefined;
+  declare viewBoxH: number | undefined;
+  declare thumbW: number | undefined;
+  declare thumbH: number | undefined;
   /** Integer degrees. */
-  photoRotation = 0;
-  photoEntity: PhotoEntity | undefined = undefined;
+  declare photoRotation: number;
+  declare photoEntity: PhotoEntity | undefined;
   /** Not in the XML. */
-  recognition: RecognitionInfo | undefined = undefined;
+  declare recognition: RecognitionInfo | undefined;
+
+  constructor() {
+    super();
+    this.viewBoxX = undefined;
+    this.viewBoxY = undefined;
+    this.viewBoxW = undefined;
+    this.viewBoxH = undefined;
+    this.thumbW = undefined;
+    this.thumbH = undefined;
+    this.photoRotation = 0;
+    this.photoEntity = undefined;
+    this.recognition = undefined;
+  }
 
   static fromXmlNode(element: XmlElement): PhotoF {
     return new PhotoF().readFrom(element);
@@ -418,20 +453,38 @@ export class PhotoF extends FrameF {
 
 /** Fields and attributes shared by text and cell text frames, which are distinct kinds. */
 abstract class StyledTextFrame extends FrameF {
-  text: string | undefined = undefined;
-  fontFamily: string | undefined = undefined;
-  textBrush: string | undefined = undefined;
-  textBold: string | undefined = undefined;
-  textItalic: string | undefined = undefined;
-  textUnderline: string | undefined = undefined;
-  textAlignment: string | undefined = undefined;
-  verticalAlignment: string | undefined = undefined;
-  background: string | undefined = undefined;
-  isLocked: string | undefined = undefined;
-  isVertical: string | undefined = undefined;
-  textLineHeight: number | undefined = undefined;
-  textOffset: number | undefined = undefined;
-  fontSize: number | undefined = undefined;
+  declare text: string | undefined;
+  declare fontFamily: string | undefined;
+  declare textBrush: string | undefined;
+  declare textBold: string | undefined;
+  declare textItalic: string | undefined;
+  declare textUnderline: string | undefined;
+  declare textAlignment: string | undefined;
+  declare verticalAlignment: string | undefined;
+  declare background: string | undefined;
+  declare isLocked: string | undefined;
+  declare isVertical: string | undefined;
+  declare textLineHeight: number | undefined;
+  declare textOffset: number | undefined;
+  declare fontSize: number | undefined;
+
+  constructor() {
+    super();
+    this.text = undefined;
+    this.fontFamily = undefined;
+    this.textBrush = undefined;
+    this.textBold = undefined;
+    this.textItalic = undefined;
+    this.textUnderline = undefined;
+    this.textAlignment = undefined;
+    this.verticalAlignment = undefined;
+    this.background = undefined;
+    this.isLocked = undefined;
+    this.isVertical = undefined;
+    this.textLineHeight = undefined;
+    this.textOffset = undefined;
+    this.fontSize = undefined;
+  }
 
   protected readOwnAttribute(name: string, value: string): void {
     switch (name) {
@@ -515,12 +568,21 @@ export class CellTextF extends StyledTextFrame {
 
 /** Sticker frame. */
 export class PictureF extends FrameF {
-  pictureSource: string | undefined = undefined;
-  pictureID: string | undefined = undefined;
-  pictureType: string | undefined = undefined;
+  declare pictureSource: string | undefined;
+  declare pictureID: string | undefined;
+  declare pictureType: string | undefined;
   /** Sticker image width over height; set by the editor, not in the XML. */
-  imageRatio: number | undefined = undefined;
-  private stickerTag: string | undefined = undefined;
+  declare imageRatio: number | undefined;
+  declare private stickerTag: string | undefined;
+
+  constructor() {
+    super();
+    this.pictureSource = undefined;
+    this.pictureID = undefined;
+    this.pictureType = undefined;
+    this.imageRatio = undefined;
+    this.stickerTag = undefined;
+  }
 
   static fromXmlNode(element: XmlElement): PictureF {
     return new PictureF().readFrom(element);
@@ -565,14 +627,26 @@ const PICTURE = new TextAttributes<PictureF>([
 
 /** Calendar grid frame. */
 export class CalendarF extends FrameF {
-  background: string | undefined = undefined;
-  weekDayBrush: string | undefined = undefined;
-  sunDayBrush: string | undefined = undefined;
-  satDayBrush: string | undefined = undefined;
-  lineBrush: string | undefined = undefined;
-  month: string | undefined = undefined;
-  fontFamily: string | undefined = undefined;
-  fontSize: string | undefined = undefined;
+  declare background: string | undefined;
+  declare weekDayBrush: string | undefined;
+  declare sunDayBrush: string | undefined;
+  declare satDayBrush: string | undefined;
+  declare lineBrush: string | undefined;
+  declare month: string | undefined;
+  declare fontFamily: string | undefined;
+  declare fontSize: string | undefined;
+
+  constructor() {
+    super();
+    this.background = undefined;
+    this.weekDayBrush = undefined;
+    this.sunDayBrush = undefined;
+    this.satDayBrush = undefined;
+    this.lineBrush = undefined;
+    this.month = undefined;
+    this.fontFamily = undefined;
+    this.fontSize = undefined;
+  }
 
   static fromXmlNode(element: XmlElement): CalendarF {
     return new CalendarF().readFrom(element);
@@ -606,15 +680,28 @@ const CALENDAR = new TextAttributes<CalendarF>([
 
 /** Second-style calendar grid frame. */
 export class Calendar2F extends FrameF {
-  textBrush: string | undefined = undefined;
-  cellBackground: string | undefined = undefined;
-  lineWidth: string | undefined = undefined;
-  background: string | undefined = undefined;
-  satDayBrush: string | undefined = undefined;
-  lineBrush: string | undefined = undefined;
-  month: string | undefined = undefined;
-  fontFamily: string | undefined = undefined;
-  fontSize: string | undefined = undefined;
+  declare textBrush: string | undefined;
+  declare cellBackground: string | undefined;
+  declare lineWidth: string | undefined;
+  declare background: string | undefined;
+  declare satDayBrush: string | undefined;
+  declare lineBrush: string | undefined;
+  declare month: string | undefined;
+  declare fontFamily: string | undefined;
+  declare fontSize: string | undefined;
+
+  constructor() {
+    super();
+    this.textBrush = undefined;
+    this.cellBackground = undefined;
+    this.lineWidth = undefined;
+    this.background = undefined;
+    this.satDayBrush = undefined;
+    this.lineBrush = undefined;
+    this.month = undefined;
+    this.fontFamily = undefined;
+    this.fontSize = undefined;
+  }
 
   static fromXmlNode(element: XmlElement): Calendar2F {
     return new Calendar2F().readFrom(element);
@@ -649,10 +736,18 @@ const CALENDAR2 = new TextAttributes<Calendar2F>([
 
 /** Spine frame. */
 export class BookBackF extends FrameF {
-  imageSource: string | undefined = undefined;
-  logoImage: string | undefined = undefined;
-  logoHeight: string | undefined = undefined;
-  background: string | undefined = undefined;
+  declare imageSource: string | undefined;
+  declare logoImage: string | undefined;
+  declare logoHeight: string | undefined;
+  declare background: string | undefined;
+
+  constructor() {
+    super();
+    this.imageSource = undefined;
+    this.logoImage = undefined;
+    this.logoHeight = undefined;
+    this.background = undefined;
+  }
 
   static fromXmlNode(element: XmlElement): BookBackF {
     return new BookBackF().readFrom(element);
@@ -687,8 +782,14 @@ const BOOK_BACK = new TextAttributes<BookBackF>([
 
 /** Fixed image of a page. */
 export class AvImage extends FrameF {
-  source: string | undefined = undefined;
-  stretch: string | undefined = undefined;
+  declare source: string | undefined;
+  declare stretch: string | undefined;
+
+  constructor() {
+    super();
+    this.source = undefined;
+    this.stretch = undefined;
+  }
 
   static fromXmlNode(element: XmlElement): AvImage {
     return new AvImage().readFrom(element);
