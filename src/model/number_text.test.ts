@@ -21,6 +21,10 @@ describe('number texts', () => {
     ['1e-7', 1e-7],
     ['1E3', 1000],
     ['-0', -0],
+    ['-0.0', -0],
+    ['-.5', -0.5],
+    ['123456789012345', 123456789012345],
+    ['1234567890.123456', 1234567890.123456],
     ['007', 7],
     ['NaN', NaN],
     ['Infinity', Infinity],
@@ -81,6 +85,10 @@ describe('number texts', () => {
     [0.001, '0.001'],
     [12.5, '12.5'],
     [-1, '-1.0'],
+    [-0.5, '-0.5'],
+    [-12.25, '-12.25'],
+    [0.0001, '0.0001'],
+    [123456789.1234, '123456789.1234'],
     [0, '0.0'],
     [-0, '-0.0'],
     [0.1 + 0.2, '0.30000000000000004'],
@@ -102,6 +110,23 @@ describe('number texts', () => {
         expect(Object.is(parseDouble(text), value)).toBe(true);
         expect(text).toMatch(/[.eN]|Infinity/);
       }),
+    );
+  });
+
+  it('writes decimals of a few places as JavaScript does, and reads them back as Number() does', () => {
+    fc.assert(
+      fc.property(
+        fc.integer({ min: -(10 ** 15), max: 10 ** 15 }),
+        fc.integer({ min: 0, max: 15 }),
+        (m, places) => {
+          const value = m / 10 ** places;
+          const js = String(value);
+          expect(doubleText(value)).toBe(Number.isInteger(value) && !js.includes('e') ? js + '.0' : js);
+          const text = value.toFixed(Math.min(places, 20));
+          expect(Object.is(parseDouble(text), Number(text))).toBe(true);
+        },
+      ),
+      { numRuns: 5000 },
     );
   });
 

@@ -18,6 +18,7 @@ import { avImageThumbUrl, bookBackThumbUrl, frameImageUrl, pictureThumbUrl } fro
 import {
   attributeText,
   escapeAttributeValue,
+  heldText,
   parseXml,
   serializeXml,
   XmlElement,
@@ -916,7 +917,7 @@ export class PageCanvas {
         canvas.backgroundXaml = serializeXml(child);
         continue;
       }
-      canvas.add(readFrameElement(child) ?? serializeXml(child));
+      canvas.add(readFrameElement(child) ?? heldText(serializeXml(child)));
     }
     return canvas;
   }

@@ -268,10 +268,20 @@ const PREDEFINED = new Map([
   ['apos', "'"],
 ]);
 
-const isSpace = (c: number): boolean => c === 32 || c === 10 || c === 9;
-const isNameStart = (c: number): boolean =>
-  (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 58;
-const isNameChar = (c: number): boolean => isNameStart(c) || (c >= 48 && c <= 57) || c === 46 || c === 45;
+const NAME_START = 1;
+const NAME = 2;
+const SPACE = 4;
+/** What each ASCII character may be, one look-up per character in the loops below. */
+const ASCII = new Uint8Array(128);
+for (let c = 0; c < 128; c++) {
+  const start = (c >= 97 && c <= 122) || (c >= 65 && c <= 90) || c === 95 || c === 58;
+  const name = start || (c >= 48 && c <= 57) || c === 46 || c === 45;
+  ASCII[c] = (start ? NAME_START : 0) | (name ? NAME : 0) | (c === 32 || c === 10 || c === 9 ? SPACE : 0);
+}
+// Past the end charCodeAt gives NaN, which indexes nothing: undefined & flag is 0.
+const isSpace = (c: number): boolean => (ASCII[c] & SPACE) !== 0;
+const isNameStart = (c: number): boolean => (ASCII[c] & NAME_START) !== 0;
+const isNameChar = (c: number): boolean => (ASCII[c] & NAME) !== 0;
 
 /** Where the ASCII name that starts at i ends, or -1 when no name starts there. */
 function nameEnd(text: string, i: number): number {
@@ -304,6 +314,16 @@ function referencedCharacter(body: string): string | null {
   return allowed ? String.fromCodePoint(code) : null;
 }
 
+/**
+ * The text, made one flat string. V8 keeps a string built by concatenation as a tree of its
+ * pieces, and reading a character flattens it: a text that is kept then costs one object, not
+ * dozens, which the garbage collector would move again and again.
+ */
+export function heldText(text: string): string {
+  text.charCodeAt(0);
+  return text;
+}
+
 /** Text with its entities and references decoded, or null when one is not plain. */
 function decodeEntities(raw: string, from: number): string | null {
   let out = raw.slice(0, from);
@@ -334,6 +354,9 @@ function quickValue(raw: string): string | null {
   if (NOT_QUICK.test(raw) || /[<\n\t]/.test(raw)) return null;
   return decodeEntities(raw, raw.indexOf('&'));
 }
+
+/** Keys of the names of the attributes read so far of the start tag being read. */
+const attributeKeys: number[] = [];
 
 /** The document's nodes, as saxes would give them, or null when the document is saxes's to read. */
 export function quickParse(text: string): XmlNode[] | null {
@@ -404,17 +427,32 @@ export function quickParse(text: string): XmlNode[] | null {
       const valueStart = skipSpace(text, eq + 1);
       const q = text.charCodeAt(valueStart);
       if (q !== 34 && q !== 39) return null;
-      const close = text.indexOf(q === 34 ? '"' : "'", valueStart + 1);
-      if (close < 0) return null;
-      const value = quickValue(text.slice(valueStart + 1, close));
+      // One walk finds the closing quote and whether the value is plain (as NOT_PLAIN_VALUE
+      // tells), which most are: a walk over a short value costs less than a search and a test.
+      let close = valueStart + 1;
+      let plain = true;
+      for (; ; close++) {
+        const c = text.charCodeAt(close);
+        if (c === q) break;
+        if (close >= n) return null;
+        if (c < 0x20 || c === 38 || c === 60 || (c >= 0xd800 && (c <= 0xdfff || c === 0xfeff || c >= 0xfffe)))
+          plain = false;
+      }
+      const raw = text.slice(valueStart + 1, close);
+      const value = plain ? raw : quickValue(raw);
       if (value === null) return null;
       if (seen !== null) {
         if (seen.has(attributeName)) return null;
         seen.add(attributeName);
       } else {
-        for (const other of attributes) if (other.name === attributeName) return null;
-        // Past a few attributes a set keeps the check linear.
-        if (attributes.length === 16) seen = new Set(attributes.map((x) => x.name)).add(attributeName);
+        // Names are told apart by length and end characters first, which is cheaper than
+        // comparing the texts; past a few attributes a set keeps the check linear.
+        const key = (a - k) | (text.charCodeAt(k) << 8) | (text.charCodeAt(a - 1) << 16);
+        const count = attributes.length;
+        for (let x = 0; x < count; x++)
+          if (attributeKeys[x] === key && attributes[x].name === attributeName) return null;
+        attributeKeys[count] = key;
+        if (count === 16) seen = new Set(attributes.map((x) => x.name)).add(attributeName);
       }
       attributes.push(new XmlAttribute(attributeName, value, q === 39 ? "'" : '"'));
       j = close + 1;
