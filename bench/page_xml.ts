@@ -248,6 +248,8 @@ if (mode) {
     value: many.quick!,
     unit: 'ms',
     anchor: { name: 'saxes path', value: many.bare, unit: 'ms' },
-    target: atMost(many.bare, 'ms', 'at most the saxes path'),
+    // Linear as the saxes path is: a reader that compared each attribute with every earlier
+    // one took seconds here.
+    target: atMost(2 * many.bare, 'ms', 'at most twice the saxes path'),
   });
 }

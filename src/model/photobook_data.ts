@@ -217,7 +217,10 @@ export abstract class FrameF {
     let top: number | undefined;
     let width: number | undefined;
     let height: number | undefined;
-    for (const { name, value } of element.attributes) {
+    const texts = element.attributeTexts;
+    for (let i = 0; i < texts.length; i += 3) {
+      const name = texts[i];
+      const value = texts[i + 1];
       switch (name) {
         case 'av:Canvas.Left':
           avLeft = positionValue(value);

@@ -12,6 +12,7 @@ import {
   XmlDocument,
   XmlElement,
   XmlElementWriter,
+  type XmlNode,
   XmlText,
 } from './xml';
 
@@ -196,10 +197,22 @@ describe('element writer', () => {
 // The quick reader takes plain documents and gives up on the rest; wherever it gives nodes,
 // saxes reads the same document to the same nodes.
 describe('the quick reader beside saxes', () => {
+  /** The nodes as plain values: the quick reader keeps attributes in a form of its own. */
+  const plain = (nodes: XmlNode[]): unknown[] =>
+    nodes.map((node) =>
+      node.kind === 'element'
+        ? {
+            name: node.name,
+            attributes: node.attributes.map((a) => [a.name, a.value, a.quote]),
+            children: plain(node.children),
+            selfClosing: node.selfClosing,
+          }
+        : node,
+    );
   const sameAsSaxes = (text: string) => {
     const quick = quickParse(text);
     if (quick === null) return false;
-    expect(quick).toEqual(saxesParse(text));
+    expect(plain(quick)).toEqual(plain(saxesParse(text)));
     return true;
   };
 

@@ -18,17 +18,67 @@ export class XmlAttribute {
 
 export class XmlElement {
   readonly kind = 'element';
+  private list: XmlAttribute[] | null;
+  /**
+   * The attributes as the quick reader reads them: name, value and quote character of each in
+   * turn. Pages are read by the thousand attributes, and a list of objects made for each
+   * would cost as much again; the list is made only when asked for.
+   */
+  private texts: string[] | null = null;
+
   constructor(
     public name: string,
-    public attributes: XmlAttribute[] = [],
+    attributes: XmlAttribute[] = [],
     public children: XmlNode[] = [],
     /** Written as `<a/>` when it has no children; false keeps `<a></a>`. */
     public selfClosing = true,
-  ) {}
+  ) {
+    this.list = attributes;
+  }
+
+  /** An element with its attributes as `attributeTexts` gives them. */
+  static withAttributeTexts(
+    name: string,
+    texts: string[],
+    children: XmlNode[],
+    selfClosing: boolean,
+  ): XmlElement {
+    const element = new XmlElement(name, undefined, children, selfClosing);
+    element.list = null;
+    element.texts = texts;
+    return element;
+  }
+
+  get attributes(): XmlAttribute[] {
+    if (this.list === null) {
+      const texts = this.texts!;
+      const list: XmlAttribute[] = [];
+      for (let i = 0; i < texts.length; i += 3)
+        list.push(new XmlAttribute(texts[i], texts[i + 1], texts[i + 2] as Quote));
+      // The list may be changed from now on: it is the one record.
+      this.list = list;
+      this.texts = null;
+    }
+    return this.list;
+  }
+
+  set attributes(list: XmlAttribute[]) {
+    this.list = list;
+    this.texts = null;
+  }
+
+  /** Name, value and quote character of each attribute in turn, for reading only. */
+  get attributeTexts(): readonly string[] {
+    if (this.texts !== null) return this.texts;
+    const texts: string[] = [];
+    for (const a of this.list!) texts.push(a.name, a.value, a.quote);
+    return texts;
+  }
 
   /** The value of the first attribute with this qualified name. */
   getAttribute(name: string): string | undefined {
-    for (const a of this.attributes) if (a.name === name) return a.value;
+    const texts = this.attributeTexts;
+    for (let i = 0; i < texts.length; i += 3) if (texts[i] === name) return texts[i + 1];
     return undefined;
   }
 }
@@ -400,7 +450,8 @@ export function quickParse(text: string): XmlNode[] | null {
     const e = nameEnd(text, i);
     if (e < 0 || closedRoot || open.length >= MAX_XML_DEPTH) return null;
     const name = text.slice(i, e);
-    const attributes: XmlAttribute[] = [];
+    /** Name, value and quote of each attribute in turn. */
+    const attributes: string[] = [];
     let seen: Set<string> | null = null;
     let selfClosing: boolean;
     let j = e;
@@ -441,6 +492,7 @@ export function quickParse(text: string): XmlNode[] | null {
       const raw = text.slice(valueStart + 1, close);
       const value = plain ? raw : quickValue(raw);
       if (value === null) return null;
+      const count = attributes.length / 3;
       if (seen !== null) {
         if (seen.has(attributeName)) return null;
         seen.add(attributeName);
@@ -448,16 +500,18 @@ export function quickParse(text: string): XmlNode[] | null {
         // Names are told apart by length and end characters first, which is cheaper than
         // comparing the texts; past a few attributes a set keeps the check linear.
         const key = (a - k) | (text.charCodeAt(k) << 8) | (text.charCodeAt(a - 1) << 16);
-        const count = attributes.length;
         for (let x = 0; x < count; x++)
-          if (attributeKeys[x] === key && attributes[x].name === attributeName) return null;
+          if (attributeKeys[x] === key && attributes[x * 3] === attributeName) return null;
         attributeKeys[count] = key;
-        if (count === 16) seen = new Set(attributes.map((x) => x.name)).add(attributeName);
+        if (count === 16) {
+          seen = new Set([attributeName]);
+          for (let x = 0; x < attributes.length; x += 3) seen.add(attributes[x]);
+        }
       }
-      attributes.push(new XmlAttribute(attributeName, value, q === 39 ? "'" : '"'));
+      attributes.push(attributeName, value, q === 39 ? "'" : '"');
       j = close + 1;
     }
-    const element = new XmlElement(name, attributes, [], selfClosing);
+    const element = XmlElement.withAttributeTexts(name, attributes, [], selfClosing);
     children.push(element);
     sawRoot = true;
     if (selfClosing) {
@@ -575,7 +629,15 @@ function appendNode(out: string, node: XmlNode): string {
   switch (node.kind) {
     case 'element': {
       out += '<' + node.name;
-      for (const a of node.attributes) out += ' ' + attributeText(a);
+      const texts = node.attributeTexts;
+      for (let i = 0; i < texts.length; i += 3)
+        out +=
+          ' ' +
+          texts[i] +
+          '=' +
+          texts[i + 2] +
+          escapeAttributeValue(texts[i + 1], texts[i + 2] as Quote) +
+          texts[i + 2];
       if (node.children.length === 0 && node.selfClosing) return out + '/>';
       out += '>';
       for (const child of node.children) out = appendNode(out, child);
