@@ -84,6 +84,15 @@ describe('kept-text form of parsed XML', () => {
     expect(root.getAttribute('left')).toBeUndefined();
   });
 
+  it('gives the attributes of a read element as a list whose changes it then writes', () => {
+    const root = parseXml(`<r a="1" b='2'/>`).documentElement;
+    expect(root.attributes).toEqual([new XmlAttribute('a', '1'), new XmlAttribute('b', '2', "'")]);
+    root.attributes.push(new XmlAttribute('c', '&'));
+    root.attributes[0] = new XmlAttribute('a', '0');
+    expect(serializeXml(root)).toBe(`<r a="0" b='2' c="&amp;"/>`);
+    expect(root.getAttribute('c')).toBe('&');
+  });
+
   it('serializes a tree built in code', () => {
     const el = new XmlElement('a', [new XmlAttribute('x', `"&'`, "'")], [new XmlText('<')]);
     expect(serializeXml(el)).toBe(`<a x='"&amp;&apos;'>&lt;</a>`);
