@@ -478,8 +478,8 @@ export function quickParse(text: string): XmlNode[] | null {
       const valueStart = skipSpace(text, eq + 1);
       const q = text.charCodeAt(valueStart);
       if (q !== 34 && q !== 39) return null;
-      // One walk finds the closing quote and whether the value is plain (as NOT_PLAIN_VALUE
-      // tells), which most are: a walk over a short value costs less than a search and a test.
+      // One walk finds the closing quote and whether the value needs decoding (anything
+      // NOT_PLAIN_VALUE finds); most values are plain and are taken as they stand.
       let close = valueStart + 1;
       let plain = true;
       for (; ; close++) {
@@ -612,7 +612,11 @@ export function escapeText(text: string): string {
 
 /** `name="value"` in the attribute's own quote character. */
 export function attributeText(a: XmlAttribute): string {
-  return a.name + '=' + a.quote + escapeAttributeValue(a.value, a.quote) + a.quote;
+  return attributeTextOf(a.name, a.value, a.quote);
+}
+
+function attributeTextOf(name: string, value: string, quote: Quote): string {
+  return name + '=' + quote + escapeAttributeValue(value, quote) + quote;
 }
 
 /** The kept-text form of a node or document. */
@@ -631,13 +635,7 @@ function appendNode(out: string, node: XmlNode): string {
       out += '<' + node.name;
       const texts = node.attributeTexts;
       for (let i = 0; i < texts.length; i += 3)
-        out +=
-          ' ' +
-          texts[i] +
-          '=' +
-          texts[i + 2] +
-          escapeAttributeValue(texts[i + 1], texts[i + 2] as Quote) +
-          texts[i + 2];
+        out += ' ' + attributeTextOf(texts[i], texts[i + 1], texts[i + 2] as Quote);
       if (node.children.length === 0 && node.selfClosing) return out + '/>';
       out += '>';
       for (const child of node.children) out = appendNode(out, child);
