@@ -56,6 +56,12 @@ class TextAttributes<T> {
     for (const [name, field] of this.entries) w.optional(name, fields[field]);
   }
 
+  /** Sets each field of the table to none, as a constructor does. */
+  init(frame: T): void {
+    const fields = frame as Record<OptionalText<T>, string | undefined>;
+    for (const [, field] of this.entries) fields[field] = undefined;
+  }
+
   copy(from: T, to: T): void {
     const source = from as Record<OptionalText<T>, string | undefined>;
     const target = to as Record<OptionalText<T>, string | undefined>;
@@ -474,17 +480,7 @@ abstract class StyledTextFrame extends FrameF {
 
   constructor() {
     super();
-    this.text = undefined;
-    this.fontFamily = undefined;
-    this.textBrush = undefined;
-    this.textBold = undefined;
-    this.textItalic = undefined;
-    this.textUnderline = undefined;
-    this.textAlignment = undefined;
-    this.verticalAlignment = undefined;
-    this.background = undefined;
-    this.isLocked = undefined;
-    this.isVertical = undefined;
+    STYLED_TEXT.init(this);
     this.textLineHeight = undefined;
     this.textOffset = undefined;
     this.fontSize = undefined;
@@ -581,9 +577,7 @@ export class PictureF extends FrameF {
 
   constructor() {
     super();
-    this.pictureSource = undefined;
-    this.pictureID = undefined;
-    this.pictureType = undefined;
+    PICTURE.init(this);
     this.imageRatio = undefined;
     this.stickerTag = undefined;
   }
@@ -642,14 +636,7 @@ export class CalendarF extends FrameF {
 
   constructor() {
     super();
-    this.background = undefined;
-    this.weekDayBrush = undefined;
-    this.sunDayBrush = undefined;
-    this.satDayBrush = undefined;
-    this.lineBrush = undefined;
-    this.month = undefined;
-    this.fontFamily = undefined;
-    this.fontSize = undefined;
+    CALENDAR.init(this);
   }
 
   static fromXmlNode(element: XmlElement): CalendarF {
@@ -696,15 +683,7 @@ export class Calendar2F extends FrameF {
 
   constructor() {
     super();
-    this.textBrush = undefined;
-    this.cellBackground = undefined;
-    this.lineWidth = undefined;
-    this.background = undefined;
-    this.satDayBrush = undefined;
-    this.lineBrush = undefined;
-    this.month = undefined;
-    this.fontFamily = undefined;
-    this.fontSize = undefined;
+    CALENDAR2.init(this);
   }
 
   static fromXmlNode(element: XmlElement): Calendar2F {
@@ -747,10 +726,7 @@ export class BookBackF extends FrameF {
 
   constructor() {
     super();
-    this.imageSource = undefined;
-    this.logoImage = undefined;
-    this.logoHeight = undefined;
-    this.background = undefined;
+    BOOK_BACK.init(this);
   }
 
   static fromXmlNode(element: XmlElement): BookBackF {
@@ -791,8 +767,7 @@ export class AvImage extends FrameF {
 
   constructor() {
     super();
-    this.source = undefined;
-    this.stretch = undefined;
+    AV_IMAGE.init(this);
   }
 
   static fromXmlNode(element: XmlElement): AvImage {
