@@ -39,10 +39,9 @@ const POWERS_OF_TEN = Array.from({ length: 16 }, (_, i) => 10 ** i);
 
 /**
  * The double of a plain decimal text of at most 15 digits ("-12.25", blanks around it allowed),
- * undefined for any other
- * text. Such digits make an integer a double holds exactly, and one division by an exact power
- * of ten rounds correctly, so this is Number()'s result, in a fraction of its time: pages are
- * full of such numbers.
+ * undefined for any other text. Such digits make an integer a double holds exactly, and one
+ * division by an exact power of ten rounds correctly, so this is Number()'s result, found
+ * faster: pages are full of such numbers.
  */
 function plainDecimal(text: string): number | undefined {
   let n = text.length;
