@@ -1,4 +1,9 @@
+import Database from 'better-sqlite3';
+import path from 'node:path';
 import { type Page, expect, test } from './fixtures';
+
+const port = Number(process.env.E2E_PORT ?? 8180);
+const dataDir = process.env.E2E_DATA_DIR ?? `/tmp/mirelta-e2e-${port}`;
 
 // The editor's main road in Chromium against the stand-in: a saved book's spread opened from its
 // preview, a photo put on it from the side panel, the editor left with its back command, the
@@ -142,4 +147,78 @@ test('a photo the shop refuses on every try: the book is saved without it, and t
   const after = await stored();
   expect(photoFrames(after[2])).toHaveLength(photoFrames(before[2]).length + 1);
   expect(photoFrames(after[2]).at(-1)).toMatch(/FileName="error"/);
+});
+
+/** The stand-in's own record of the book's title. */
+function storedTitle(bookId: string): string {
+  const db = new Database(path.join(dataDir, 'shop.sqlite'), { readonly: true });
+  try {
+    return (db.prepare('SELECT title FROM books WHERE book_id = ?').get(Number(bookId)) as { title: string })
+      .title;
+  } finally {
+    db.close();
+  }
+}
+
+/** The cover in the editor, its title frame retitled on the title page by touch. */
+async function retitleCover(page: Page, title: string, typed: string) {
+  await ready(page);
+  const book = await page.evaluate(
+    (t) =>
+      window.__previews!.makeBook({
+        productId: '250810',
+        coverId: '3120',
+        goodId: '107001',
+        pages: 24,
+        title: t,
+      }),
+    title,
+  );
+  await page.evaluate((b) => window.__previews!.open(b), book);
+  await expect(page.getByTestId('book-preview').getByTestId('loading-veil')).toHaveCount(0);
+  // The cover is selected in the preview: a tap opens the editor on it.
+  await page.getByTestId('spread-0').getByRole('button').tap();
+  const editor = page.getByTestId('page-editor');
+  const titleFrame = editor.getByTestId('text-frame').filter({ hasText: title });
+  await expect(titleFrame).toHaveCount(1);
+  await titleFrame.getByRole('button').tap();
+  await editor.getByTestId('frame-action-bar').getByRole('button', { name: '편집' }).tap();
+  await page.getByTestId('edit-title-page').locator('textarea').fill(typed);
+  await page.getByRole('button', { name: '완료' }).tap();
+  await expect(editor.getByTestId('text-frame').filter({ hasText: typed })).toHaveCount(1);
+  return {
+    editor,
+    book,
+    back: editor.getByTestId('editor-bottom-menu').getByRole('button', { name: '뒤로' }),
+  };
+}
+
+test('a title changed on the title page is saved when the editor is left', async ({ page }) => {
+  const { editor, book, back } = await retitleCover(page, '처음 제목', '바뀐 제목');
+  const sent: string[] = [];
+  page.on('request', (r) => sent.push(new URL(r.url()).pathname));
+  await back.tap();
+  await expect(editor).toHaveCount(0, { timeout: 20_000 });
+  await expect(page.getByTestId('book-preview')).toBeVisible();
+  expect(storedTitle(book.bookId)).toBe('바뀐 제목');
+  // Nothing but the title had changed: no page and no photo went up.
+  expect(sent.filter((p) => p.endsWith('.aspx'))).toEqual(['/mobile/api/updateTitleAuthor.aspx']);
+});
+
+test('a title the shop does not take keeps the editor and asks like any failed save', async ({ page }) => {
+  const { editor, book, back } = await retitleCover(page, '처음 제목', '못 바꾼 제목');
+  await page.route('**/mobile/api/updateTitleAuthor.aspx', (route) =>
+    route.fulfill({ status: 500, body: '' }),
+  );
+  await back.tap();
+  const dialog = page.getByRole('alertdialog');
+  await expect(dialog).toContainText('저장에 실패했습니다.', { timeout: 20_000 });
+  await expect(dialog.getByRole('button')).toHaveText(['나가기', '다시 시도']);
+  await expect(editor.getByTestId('text-frame').filter({ hasText: '못 바꾼 제목' })).toHaveCount(1);
+  expect(storedTitle(book.bookId)).toBe('처음 제목');
+
+  await page.unroute('**/mobile/api/updateTitleAuthor.aspx');
+  await dialog.getByRole('button', { name: '다시 시도' }).tap();
+  await expect(editor).toHaveCount(0, { timeout: 20_000 });
+  expect(storedTitle(book.bookId)).toBe('못 바꾼 제목');
 });

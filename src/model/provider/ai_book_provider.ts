@@ -147,6 +147,8 @@ export class AIBookProvider extends ChangeNotifier {
   productId: string;
   coverId: string;
   title: string | null;
+  /** The title page changed the title: no canvas records it, so leaving the editor saves it. */
+  titleChanged = false;
   author: string | null = null;
   thumbFolder: string | null = null;
   isGaro: boolean;

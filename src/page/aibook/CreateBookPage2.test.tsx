@@ -148,6 +148,53 @@ describe('the page save', () => {
   });
 });
 
+describe('a title changed on the title page', () => {
+  it.each<[string, boolean, SaveResult]>([
+    ['taken', true, undefined],
+    ['refused', false, '저장 실패'],
+  ])('goes after the changed pages, and the save ends with it (%s)', async (_, taken, result) => {
+    const b = makeBook(4);
+    b.titleChanged = true;
+    const page = open(b, [1]);
+    await started();
+    act(() => photosFinished(true));
+    expect(book.updateTitleAuthor).not.toHaveBeenCalled();
+    act(() => pageSaved[0](true));
+    await flush();
+    expect(book.updateTitleAuthor).toHaveBeenCalledTimes(1);
+    expect(page.done()).toBe(false);
+    // The book's own upload of all pages ending meanwhile sends no second title.
+    act(() => pagesFinished(true));
+    act(() => titleSaved(taken));
+    expect(await page.closed).toBe(result);
+    expect(book.updateTitleAuthor).toHaveBeenCalledTimes(1);
+    expect(b.titleChanged).toBe(!taken);
+  });
+
+  it('alone sends only the title: no photo chain, no page', async () => {
+    const b = makeBook(4);
+    b.titleChanged = true;
+    const page = open(b, []);
+    await started();
+    expect(book.createBook).not.toHaveBeenCalled();
+    act(() => titleSaved(true));
+    expect(await page.closed).toBeUndefined();
+    expect(book.updatePage).not.toHaveBeenCalled();
+  });
+
+  it('is not sent after pages the shop did not take', async () => {
+    const b = makeBook(4);
+    b.titleChanged = true;
+    const page = open(b, [1]);
+    await started();
+    act(() => photosFinished(true));
+    act(() => pageSaved[0](false));
+    act(() => pagesFinished(false));
+    expect(await page.closed).toBe('저장 실패');
+    expect(book.updateTitleAuthor).not.toHaveBeenCalled();
+  });
+});
+
 describe('the whole save', () => {
   it.each<[string, boolean, boolean | null, SaveResult]>([
     ['pages and title saved', true, true, '저장 완료'],

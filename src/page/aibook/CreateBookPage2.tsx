@@ -1,7 +1,8 @@
 // The save page shown over the editor when it is left with changes: the device photos go up,
 // then the changed pages one by one (a saved book) or the whole product with its title (a new
-// or changed puzzle). It closes itself when the save has ended: with "저장 실패" when the
-// edits did not all reach the shop, so the editor keeps them.
+// or changed puzzle); a title changed on a saved book goes last. It closes itself when the
+// save has ended: with "저장 실패" when the edits did not all reach the shop, so the editor
+// keeps them.
 import { type ReactNode, useEffect, useState } from 'react';
 import { type AIBookProvider, aiBookProvider } from '../../model/provider/ai_book_provider';
 import { ProgressData } from '../../model/progress_data';
@@ -51,6 +52,7 @@ export class CreateBookPage2State {
   private pageSaves = 0;
   private failedPages = 0;
   private allPagesUploaded: boolean | null = null;
+  private finishing = false;
 
   constructor(
     private readonly book: AIBookProvider,
@@ -107,6 +109,11 @@ export class CreateBookPage2State {
   }
 
   private pageSave(): void {
+    // Only the title changed: there is no page and no photo to send.
+    if (this.pageIndexList!.length === 0 && this.book.titleChanged) {
+      this.finishPageSave();
+      return;
+    }
     const pagesFinished = (ok: boolean) => {
       this.allPagesUploaded = ok;
       this.settlePageSave();
@@ -120,7 +127,7 @@ export class CreateBookPage2State {
         return;
       }
       this.total = this.pageIndexList!.length;
-      if (this.total === 0) this.close(undefined);
+      if (this.total === 0) this.finishPageSave();
       else this.uploadNextCanvas();
     };
     this.book.createBook(this.progressListener, pagesFinished, photosFinished).catch((e: unknown) => {
@@ -135,8 +142,23 @@ export class CreateBookPage2State {
    */
   private settlePageSave(): void {
     if (!this.alive || this.pageIndexList!.length > 0 || this.pageSaves > 0) return;
-    if (this.failedPages === 0) this.close(undefined);
-    else if (this.allPagesUploaded !== null) this.close(this.allPagesUploaded ? undefined : SAVE_FAILED);
+    if (this.failedPages === 0) this.finishPageSave();
+    else if (this.allPagesUploaded === false) this.close(SAVE_FAILED);
+    else if (this.allPagesUploaded) this.finishPageSave();
+  }
+
+  /** The pages are saved: a title changed on the title page goes last, once. */
+  private finishPageSave(): void {
+    if (!this.alive || this.finishing) return;
+    this.finishing = true;
+    if (!this.book.titleChanged) {
+      this.close(undefined);
+      return;
+    }
+    void this.book.updateTitleAuthor((saved) => {
+      if (saved) this.book.titleChanged = false;
+      this.close(saved ? undefined : SAVE_FAILED);
+    });
   }
 
   /** Saves the next listed page; its answer, whatever it is, moves on to the one after. */

@@ -12,11 +12,12 @@ const PAGE = '<PageCanvas Width="1000" Height="500"><PhotoF Width="10" Height="1
 const screenOf = (name: string) => createElement('div', null, name);
 
 /** A book of four canvases, those listed marked changed, in an editor over its preview. */
-function editing(productId: string, changed: number[]) {
+function editing(productId: string, changed: number[], titleChanged = false) {
   const book = productId.startsWith('35')
     ? AIBookProvider.forPuzzle('8101', '107409', true, productId, '4')
     : AIBookProvider.forEdit('9001', '3120', '107301', productId, '4', '앨범');
   book.editableFlag = 'true';
+  book.titleChanged = titleChanged;
   book.pageXamlList = Array.from({ length: 4 }, () => readPageXml(PAGE));
   book.pageXamlList.forEach((c, i) => {
     if (!changed.includes(i)) c.clearChangeState();
@@ -64,6 +65,17 @@ describe('leaving the editor', () => {
     await leaving;
     expect(names(nav)).toEqual(['/', 'preview']);
     expect(renewed).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['a book', '250810', []],
+    ['a puzzle', '351012', null],
+  ])('%s whose title alone was changed is saved, not closed as it is', async (_, id, list) => {
+    const { nav, leaving } = editing(id, [], true);
+    expect(savePageList(nav)).toEqual(list);
+    nav.pop(undefined);
+    await leaving;
+    expect(names(nav)).not.toContain('EditPageLandscape');
   });
 
   it("a puzzle saves whole, then goes home and on to the customer's books", async () => {

@@ -1,5 +1,6 @@
-// Leaving the page editor: nothing was sent while it was open, so the pages marked changed are
-// saved now on the save page, then the editor gives way to where the book came from.
+// Leaving the page editor: nothing was sent while it was open, so the pages marked changed (and
+// a changed title) are saved now on the save page, then the editor gives way to where the book
+// came from.
 import { createElement } from 'react';
 import { isPuzzle } from '../../model/const_data';
 import type { AIBookProvider } from '../../model/provider/ai_book_provider';
@@ -84,12 +85,13 @@ function leaveAfterSave({ book, navigator, editor }: LeaveEditorContext): void {
 
 /** Whether leaving closes the editor as it is: nothing to save, or nothing it may save. */
 export function leavesWithoutSaving(book: AIBookProvider, editor: RouteEntry): boolean {
-  return !book.editable || (!failed.has(editor) && book.changedPageIndexList.length === 0);
+  if (!book.editable) return true;
+  return !failed.has(editor) && book.changedPageIndexList.length === 0 && !book.titleChanged;
 }
 
 /**
- * The editor's back command. Without changed pages the editor just closes, and a read-only
- * book is never written. A puzzle is saved whole, a saved book or calendar its changed pages;
+ * The editor's back command. Without changed pages or title the editor just closes, and a
+ * read-only book is never written. A puzzle is saved whole, a saved book or calendar its changed pages;
  * then the editor gives way. After a failed save the editor stays with its edits and asks
  * whether to try again or leave without them; a later back asks again.
  */

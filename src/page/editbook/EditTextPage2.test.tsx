@@ -193,17 +193,21 @@ describe('the cell text page', () => {
 });
 
 describe('the title page', () => {
+  // Only a title that differs counts as changed, so leaving the editor saves it.
   it.each([
-    ['a missing title and an empty field', null, '', ''],
-    ['a title typed over', '우리 가족', '여름', '여름'],
-  ])('sets %s at the check mark', async (_name, title, typed, result) => {
+    ['a missing title and an empty field', null, '', '', false],
+    ['a title typed over', '우리 가족', '여름', '여름', true],
+    ['the same title', '우리 가족', '우리 가족', '우리 가족', false],
+  ])('sets %s at the check mark', async (_name, title, typed, result, changed) => {
     book.title = title;
+    book.titleChanged = false;
     const answer = opened(() => openEditTitlePage(nav));
     expect(field().value).toBe(title ?? '');
     type(typed);
     press('완료');
     await settle();
     expect(book.title).toBe(result);
+    expect(book.titleChanged).toBe(changed);
     expect(answer.result).toBe(true);
   });
 
@@ -214,6 +218,7 @@ describe('the title page', () => {
     back();
     await settle();
     expect(book.title).toBe('우리 가족');
+    expect(book.titleChanged).toBe(false);
     expect(answer.result).toBe(false);
   });
 });

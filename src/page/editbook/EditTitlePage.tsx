@@ -17,6 +17,7 @@ export function EditTitlePage(): ReactNode {
   const [text, setText] = useState(() => book.title ?? '');
 
   const editFinish = () => {
+    if (text !== (book.title ?? '')) book.titleChanged = true;
     book.title = text;
     navigator.pop(true);
   };
