@@ -146,33 +146,74 @@ function frameShares(page: Page) {
   });
 }
 
-test('the editor opened upright and then turned lays its frames out on the whole screen', async ({
-  page,
-}) => {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.goto('/');
-  await page.waitForFunction(() => window.__gallery !== undefined);
-  await page.evaluate(() => window.__gallery!.clear());
-  await page.evaluate(() => window.__gallery!.seed([{ name: 'Trip', samples: ['dog.jpg'] }]));
-  await openEditorAt(page, 2);
-  // A photo of the device on the page, in a frame of its own.
-  await page.getByRole('button', { name: '사진+' }).click();
-  await page.locator('[data-album="Trip"]').click();
-  await page.getByTestId('menu-picker-cell').first().click();
-  await page.getByTestId('moving-dim').click({ position: { x: 5, y: 5 } });
-  await page.getByRole('button', { name: '패널 닫기' }).click();
-  await page.waitForTimeout(600);
-  const upright = await frameShares(page);
-  expect(upright).toHaveLength(4);
-  for (const { frame, photo } of upright) expect(photo).toEqual(frame);
+test.describe('a phone browser held upright', () => {
+  test.use({ hasTouch: true, isMobile: true });
 
-  // On a device the editor turns the screen once it is open.
-  await page.setViewportSize({ width: 844, height: 390 });
-  await expect(page.getByTestId('page-editor')).toHaveJSProperty('offsetWidth', 844);
-  await expect.poll(() => frameShares(page)).toEqual(upright);
-  const card = (await page.getByTestId('page-card').locator('div').first().boundingBox())!;
-  expect(card.height).toBeGreaterThan(300);
-  await page.screenshot({ path: 'test-results/e2e/editor-turned.png' });
+  // Headless Chromium, like a phone's browser outside full screen, refuses the landscape lock.
+  test('asks to turn the phone, and lays the editor out on the whole screen once it is turned', async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await page.goto('/');
+    await page.waitForFunction(() => window.__gallery !== undefined);
+    await page.evaluate(() => window.__gallery!.clear());
+    await page.evaluate(() => window.__gallery!.seed([{ name: 'Trip', samples: ['dog.jpg'] }]));
+    await page.waitForFunction(() => window.__previews !== undefined);
+    await page.evaluate(() => window.__previews!.signIn());
+    const book = await page.evaluate(() =>
+      window.__previews!.makeBook({
+        productId: '250810',
+        coverId: '3120',
+        goodId: '107001',
+        pages: 24,
+        title: '편집할 책',
+      }),
+    );
+    await page.evaluate((b) => window.__previews!.open(b), book);
+    const row = page.getByTestId('spread-2').getByRole('button');
+    await row.tap();
+    await row.tap();
+    const prompt = page.getByTestId('turn-phone');
+    await expect(prompt).toHaveText('휴대폰을 가로로 돌려 주세요');
+    await expect(prompt).toHaveJSProperty('offsetWidth', 390);
+    await page.screenshot({ path: 'test-results/e2e/editor-upright.png' });
+    // Nothing of the editor takes a touch meanwhile.
+    const menu = page.getByRole('button', { name: '사진+' });
+    await expect(menu).toBeAttached();
+    expect(
+      await menu.evaluate((b) => {
+        const r = b.getBoundingClientRect();
+        return document
+          .elementFromPoint(r.x + r.width / 2, r.y + r.height / 2)
+          ?.closest('[data-testid]')
+          ?.getAttribute('data-testid');
+      }),
+    ).toBe('turn-phone');
+
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(prompt).toHaveCount(0);
+    await expect(page.getByTestId('page-editor')).toHaveJSProperty('offsetWidth', 844);
+    const card = page.getByTestId('page-card').locator('div').first();
+    await expect.poll(async () => (await card.boundingBox())!.height).toBeGreaterThan(300);
+    // A photo of the device on the page, in a frame of its own, drawn where its frame lies.
+    await menu.tap();
+    await page.locator('[data-album="Trip"]').tap();
+    await page.getByTestId('menu-picker-cell').first().tap();
+    await page.getByTestId('moving-dim').tap({ position: { x: 5, y: 5 } });
+    await page.getByRole('button', { name: '패널 닫기' }).tap();
+    await page.waitForTimeout(600);
+    const turned = await frameShares(page);
+    expect(turned).toHaveLength(4);
+    for (const { frame, photo } of turned) expect(photo).toEqual(frame);
+    await page.screenshot({ path: 'test-results/e2e/editor-turned.png' });
+
+    // Held upright again it asks again; turned back, everything is where it was.
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect(prompt).toBeVisible();
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect(prompt).toHaveCount(0);
+    await expect.poll(() => frameShares(page)).toEqual(turned);
+  });
 });
 
 /** Makes a new text frame with "글", which moving mode then places. */

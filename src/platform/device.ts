@@ -32,8 +32,11 @@ export interface AppShell {
   /** Back key; the handler runs for each press. Returns a remover. */
   onBackButton(handler: () => void): () => void;
   lockPortrait(): Promise<void>;
-  /** Only the landscape orientation with the device's top to the left (shells without it keep theirs). */
-  lockLandscape?(): Promise<void>;
+  /**
+   * Only the landscape orientation with the device's top to the left (shells without it keep
+   * theirs). Answers whether the lock took: a phone's browser refuses it outside full screen.
+   */
+  lockLandscape?(): Promise<boolean>;
   /** Shows or hides the system status and navigation bars (shells without them have none). */
   setSystemBarsVisible?(visible: boolean): Promise<void>;
   hideKeyboard(): Promise<void>;
@@ -106,11 +109,14 @@ export class CapacitorAppShell implements AppShell {
     }
   }
 
-  async lockLandscape(): Promise<void> {
+  async lockLandscape(): Promise<boolean> {
+    // Android sets the activity's orientation and iOS its view controller's, and both resolve;
+    // the web plugin rejects when the browser's screen.orientation.lock does.
     try {
       await ScreenOrientation.lock({ orientation: 'landscape-primary' });
+      return true;
     } catch {
-      // Desktop browsers refuse orientation locks.
+      return false;
     }
   }
 

@@ -17,6 +17,7 @@ import { useNavigator, useRoute, useWillPop } from '../../ui/navigator';
 import { useNotificationDispatch } from '../../ui/notification';
 import { useListenable } from '../../ui/notifier_scope';
 import { useFullScreen } from '../../ui/full_screen';
+import { useUpright } from '../../ui/orientation';
 import { useViewContext } from '../../ui/view_context';
 import { openEditTextPage } from '../editbook/EditTextPage2';
 import { buildBottomMenu } from './edit_bottom_menu';
@@ -31,6 +32,7 @@ import { PhotoFrameWidget2 } from '../PhotoFrameWidget2';
 import { MovingOverlay } from './MovingOverlay';
 
 export const READ_ONLY_TEXT = '읽기전용';
+export const TURN_PHONE_TEXT = '휴대폰을 가로로 돌려 주세요';
 /** A long press this long starts a photo drag. */
 export const DRAG_PRESS_MS = 500;
 
@@ -48,6 +50,10 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
     return () => state.dispose();
   }, [state, ctx]);
   useFullScreen();
+  // The editor is laid out for a landscape screen; where nothing holds the screen so, an upright
+  // one asks to be turned, and the turn lays the editor out (below).
+  const upright = useUpright();
+  const turnPrompt = upright && state.orientationLocked === false ? <TurnPhonePrompt /> : null;
   // Frames are placed in pixels of the page as laid out: a turn of the screen lays them out again.
   useEffect(() => {
     if (screen === null || typeof ResizeObserver === 'undefined') return;
@@ -80,6 +86,7 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
     return (
       <div className={styles.loading} data-testid="page-editor" data-loading="true">
         <span className={styles.spinner} role="progressbar" aria-label="불러오는 중" />
+        {turnPrompt}
       </div>
     );
   }
@@ -199,6 +206,22 @@ export function EditPageLandscape({ initialPage = null }: { initialPage?: number
         </DragOverlay>
       </DndContext>
       {state.overlayVisible && <MovingOverlay state={state} screen={screen} />}
+      {turnPrompt}
+    </div>
+  );
+}
+
+/** Covers the editor while the screen is upright. */
+function TurnPhonePrompt(): ReactNode {
+  return (
+    <div className={styles.turnPrompt} role="alert" data-testid="turn-phone">
+      <svg width={64} height={64} viewBox="0 0 24 24" aria-hidden="true">
+        <path
+          fill={cssColor(brownGrey)}
+          d="M16.48 2.52c3.27 1.55 5.61 4.72 5.97 8.48h1.5C23.44 4.84 18.29 0 12 0l-.66.03 3.81 3.81 1.33-1.32zm-6.25-.77c-.59-.59-1.54-.59-2.12 0L1.75 8.11c-.59.59-.59 1.54 0 2.12l12.02 12.02c.59.59 1.54.59 2.12 0l6.36-6.36c.59-.59.59-1.54 0-2.12L10.23 1.75zm4.6 19.44L2.81 9.17l6.36-6.36 12.02 12.02-6.36 6.36zm-7.31.29C4.25 19.94 1.91 16.76 1.55 13H.05C.56 19.16 5.71 24 12 24l.66-.03-3.81-3.81-1.33 1.32z"
+        />
+      </svg>
+      <span>{TURN_PHONE_TEXT}</span>
     </div>
   );
 }

@@ -3,7 +3,7 @@ import { Sticker } from '../../model/common_model';
 import { PhotoF, PictureF, TextF, readPageXml } from '../../model/photobook_data';
 import { AIBookProvider } from '../../model/provider/ai_book_provider';
 import { Rect } from '../../model/rect';
-import { setPlatform } from '../../platform';
+import { platform, setPlatform } from '../../platform';
 import type { AppShell } from '../../platform/device';
 import { EditPageLandscapeState, MIN_FRAME_SIZE } from './edit_page_state';
 
@@ -39,7 +39,10 @@ beforeEach(() => {
   const app: Partial<AppShell> = {
     platform: () => 'web',
     lockPortrait: async () => void shell.push('portrait'),
-    lockLandscape: async () => void shell.push('landscape'),
+    lockLandscape: async () => {
+      shell.push('landscape');
+      return true;
+    },
     setSystemBarsVisible: async (v) => void shell.push(v ? 'bars shown' : 'bars hidden'),
   };
   setPlatform({ app: app as AppShell });
@@ -60,6 +63,21 @@ describe('start and end', () => {
     expect(shell).toEqual(['bars hidden', 'landscape']);
     state.dispose();
     expect(shell).toEqual(['bars hidden', 'landscape', 'bars shown', 'portrait']);
+  });
+
+  it.each([
+    ['taken', true],
+    ['refused', false],
+  ])('knows whether the landscape lock was %s', async (_, taken) => {
+    setPlatform({ app: { ...platform.app, lockLandscape: async () => taken } as AppShell });
+    const b = book();
+    stubCatalogues(b);
+    const state = new EditPageLandscapeState(null, b);
+    expect(state.orientationLocked).toBeNull();
+    state.initState();
+    await Promise.resolve();
+    expect(state.orientationLocked).toBe(taken);
+    state.dispose();
   });
 
   it('opens at canvas 0 without an initial page', () => {

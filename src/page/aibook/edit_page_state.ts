@@ -229,6 +229,11 @@ export class EditPageLandscapeState extends ChangeNotifier {
   layoutList: Layout[] = [];
   readonly textButtonKey = new RenderKey();
   readonly productMenuController = new AnchoredPopupController();
+  /**
+   * Whether the screen is held in landscape by the app: none until the lock has answered. Where
+   * it is not (a phone's browser), an upright screen asks the customer to turn the phone.
+   */
+  orientationLocked: boolean | null = null;
 
   /** The screen's context: navigator and snack bars of the editor's frame. */
   ctx: ViewContext | null = null;
@@ -325,7 +330,8 @@ export class EditPageLandscapeState extends ChangeNotifier {
     this.pageController = new PageController(this.currentPage);
     const app = platform.app;
     void app.setSystemBarsVisible?.(false);
-    void app.lockLandscape?.();
+    const locked = app.lockLandscape ? app.lockLandscape() : Promise.resolve(false);
+    void locked.then((ok) => this.setState(() => (this.orientationLocked = ok)));
     if (this.book.pageXamlList.length === 0) {
       void this.book
         .getPageXaml(platform.http, (ok) => {
