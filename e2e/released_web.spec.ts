@@ -81,3 +81,55 @@ test('an empty library: the customer picks photos in the browser picker and make
   await expect(page.getByTestId('grid-cell')).toHaveCount(photos.length + 1);
   expect(errors).toEqual([]);
 });
+
+test.describe('a book of 12 MP phone photos at a phone pace', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+  // The cover's photo tapped, then "편집", several times over, with the page's thread at a
+  // quarter of this machine's pace: the side panel opening under the tap narrowed the paged
+  // view, the browser scrolled it by itself, and the view took that for a swipe to the next
+  // page, which cleared the selection and took "편집" away.
+  test('a tap on the cover photo keeps the cover and its selection, and "편집" opens the crop page', async ({
+    page,
+  }) => {
+    await page.goto('/prod/');
+    await page.getByRole('tab', { name: '포토북' }).tap();
+    await page.locator('[data-tab="photoBook"] [data-testid="goods-tile"]').first().tap();
+    await page.locator('iframe').last().contentFrame().getByRole('button', { name: '지금 만들기' }).tap();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('gallery-access').getByRole('button', { name: '사진 가져오기' }).tap();
+    await (
+      await chooser
+    ).setFiles(['person_12mp.jpg', 'person_12mp.heic'].map((n) => path.resolve('bench/fixtures', n)));
+    await page.getByRole('button', { name: '선택한 사진 (2)' }).tap({ timeout: 60_000 });
+    await page.getByRole('button', { name: '사진 선택' }).tap();
+    await expect(page.locator('[data-testid=grid-cell] [data-testid=badge]')).toHaveCount(2, {
+      timeout: 60_000,
+    });
+    await page.getByRole('button', { name: '다음' }).tap();
+    await page.getByRole('button', { name: '업로드 시작' }).tap();
+    await expect(page.getByTestId('book-preview')).toBeVisible({ timeout: 90_000 });
+    await page.setViewportSize({ width: 844, height: 390 });
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const editor = page.getByTestId('page-editor');
+    for (let round = 0; round < 3; round++) {
+      await page.getByRole('button', { name: '편집하기' }).tap();
+      const cover = editor.getByTestId('page-card').getByTestId('editor-photo-frame').first();
+      await cover.getByRole('button').tap({ timeout: 30_000 });
+      await expect(cover).toHaveAttribute('data-selected', 'true');
+      await page
+        .getByTestId('frame-action-bar')
+        .getByRole('button', { name: '편집' })
+        .tap({ timeout: 15_000 });
+      await expect(page.getByTestId('crop-box')).toBeVisible({ timeout: 15_000 });
+      await page.getByRole('button', { name: '닫기' }).tap();
+      await expect(editor.getByTestId('page-card')).toHaveAttribute('data-index', '0');
+      await expect(cover).toHaveAttribute('data-selected', 'true');
+      await editor.getByTestId('editor-bottom-menu').getByRole('button', { name: '뒤로' }).tap();
+      await expect(editor).toHaveCount(0);
+    }
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  });
+});

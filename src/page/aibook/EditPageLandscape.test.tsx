@@ -158,6 +158,8 @@ describe('the page editor screen', () => {
     const selected = b.highlightedFrame;
     expect(selected).not.toBeNull();
     // The page changes halfway through the swipe.
+    fireEvent.touchStart(pager);
+    fireEvent.touchMove(pager);
     pager.scrollLeft = 2 * 700 + 340;
     fireEvent.scroll(pager);
     expect([label('left'), label('right'), b.highlightedFrame, pageChanges]).toEqual([
@@ -169,6 +171,25 @@ describe('the page editor screen', () => {
     pager.scrollLeft = 2 * 700 + 360;
     fireEvent.scroll(pager);
     expect([label('left'), label('right'), b.highlightedFrame, pageChanges]).toEqual(['4p', '5p', null, 1]);
+  });
+
+  // The browser scrolls a pager by itself, bringing an element into view or snapping again
+  // after the side panel resized it: only a swipe turns the page.
+  it.each([
+    ['no finger at all', () => {}],
+    ['a tap, over before the scroll', (p: HTMLElement) => (fireEvent.touchStart(p), fireEvent.touchEnd(p))],
+  ])('a scroll with %s is put back, keeping the page and the selection', async (_, before) => {
+    const b = book();
+    await open(b, 2);
+    fireEvent.click(within(card()).getByRole('button', { name: '글 프레임' }));
+    const pager = screen.getByTestId('page-view');
+    Object.defineProperty(pager, 'clientWidth', { value: 700, configurable: true });
+    const selected = b.highlightedFrame;
+    before(pager);
+    pager.scrollLeft = 3 * 700;
+    fireEvent.scroll(pager);
+    expect(pager.scrollLeft).toBe(2 * 700);
+    expect([label('left'), b.highlightedFrame, pageChanges]).toEqual(['2p', selected, 0]);
   });
 
   it.each([

@@ -116,12 +116,24 @@ export class PageController {
     return width > 0 ? Math.round(offset / width) : this.page;
   }
 
+  /** Where the controller itself last sent the view: its scroll there is no stray one. */
+  private target: number | null = null;
+
+  /** Whether a scroll offset is where the controller sent the view; it is there once. */
+  heading(offset: number): boolean {
+    if (this.target === null || this.pageAt(offset) !== this.target) return false;
+    this.target = null;
+    return true;
+  }
+
   /** Shows the page at once; the view reports the page change as a swipe would. */
   jumpToPage(page: number): void {
     this.stop();
     const el = this.scroller;
-    if (el) el.scrollLeft = page * el.clientWidth;
-    else this.page = page;
+    if (el) {
+      this.target = page;
+      el.scrollLeft = page * el.clientWidth;
+    } else this.page = page;
   }
 
   /** Scrolls to the page over the duration; answers when it is there. */
@@ -140,6 +152,7 @@ export class PageController {
     const to = page * el.clientWidth;
     const start = performance.now();
     this.animating = true;
+    this.target = page;
     el.style.scrollSnapType = 'none';
     return new Promise((resolve) => {
       const step = (now: number) => {
