@@ -17,8 +17,8 @@ async function ready(page: Page): Promise<void> {
   await page.evaluate(() => window.__previews!.signIn());
 }
 
-/** A new saved book's preview, with the pages the stand-in keeps, and its spread 2 in the editor. */
-async function editSpread(page: Page, title: string) {
+/** A new saved book of 24 pages, its preview open with its page images. */
+async function previewOf(page: Page, title: string) {
   await ready(page);
   const book = await page.evaluate(
     (t) =>
@@ -34,6 +34,12 @@ async function editSpread(page: Page, title: string) {
   await page.evaluate((b) => window.__previews!.open(b), book);
   const preview = page.getByTestId('book-preview');
   await expect(preview.getByTestId('loading-veil')).toHaveCount(0);
+  return { book, preview };
+}
+
+/** A new saved book's preview, with the pages the stand-in keeps, and its spread 2 in the editor. */
+async function editSpread(page: Page, title: string) {
+  const { book, preview } = await previewOf(page, title);
   const stored = () => page.evaluate((b) => window.__previews!.storedPages(b), book);
   const before = await stored();
   // A second tap on a spread opens the editor there.
@@ -162,20 +168,7 @@ function storedTitle(bookId: string): string {
 
 /** The cover in the editor, its title frame retitled on the title page by touch. */
 async function retitleCover(page: Page, title: string, typed: string) {
-  await ready(page);
-  const book = await page.evaluate(
-    (t) =>
-      window.__previews!.makeBook({
-        productId: '250810',
-        coverId: '3120',
-        goodId: '107001',
-        pages: 24,
-        title: t,
-      }),
-    title,
-  );
-  await page.evaluate((b) => window.__previews!.open(b), book);
-  await expect(page.getByTestId('book-preview').getByTestId('loading-veil')).toHaveCount(0);
+  const { book } = await previewOf(page, title);
   // The cover is selected in the preview: a tap opens the editor on it.
   await page.getByTestId('spread-0').getByRole('button').tap();
   const editor = page.getByTestId('page-editor');

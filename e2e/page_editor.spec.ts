@@ -5,9 +5,10 @@ import { type Page, expect, test } from './fixtures';
 // selected, a photo dragged onto the page and the new frame placed in moving mode.
 test.use({ viewport: { width: 844, height: 390 }, isMobile: false, hasTouch: false });
 
-async function openEditorAt(page: Page, spread: number): Promise<void> {
+/** A new saved book of 24 pages, its preview open. */
+async function openPreview(page: Page): Promise<void> {
   await page.goto('/');
-  await page.waitForFunction(() => window.__previews !== undefined);
+  await page.waitForFunction(() => window.__previews !== undefined && window.__gallery !== undefined);
   await page.evaluate(() => window.__previews!.signIn());
   const book = await page.evaluate(() =>
     window.__previews!.makeBook({
@@ -19,6 +20,10 @@ async function openEditorAt(page: Page, spread: number): Promise<void> {
     }),
   );
   await page.evaluate((b) => window.__previews!.open(b), book);
+}
+
+async function openEditorAt(page: Page, spread: number): Promise<void> {
+  await openPreview(page);
   const row = page.getByTestId(`spread-${spread}`).getByRole('button');
   await row.click();
   await row.click();
@@ -154,22 +159,9 @@ test.describe('a phone browser held upright', () => {
     page,
   }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await page.goto('/');
-    await page.waitForFunction(() => window.__gallery !== undefined);
+    await openPreview(page);
     await page.evaluate(() => window.__gallery!.clear());
     await page.evaluate(() => window.__gallery!.seed([{ name: 'Trip', samples: ['dog.jpg'] }]));
-    await page.waitForFunction(() => window.__previews !== undefined);
-    await page.evaluate(() => window.__previews!.signIn());
-    const book = await page.evaluate(() =>
-      window.__previews!.makeBook({
-        productId: '250810',
-        coverId: '3120',
-        goodId: '107001',
-        pages: 24,
-        title: '편집할 책',
-      }),
-    );
-    await page.evaluate((b) => window.__previews!.open(b), book);
     const row = page.getByTestId('spread-2').getByRole('button');
     await row.tap();
     await row.tap();

@@ -149,7 +149,8 @@ describe('the page editor screen', () => {
     expect(screen.queryByTestId('frame-action-bar')).toBeNull();
   });
 
-  it('settling on another page clears the selection and tells the views above', async () => {
+  /** Canvas 2 shown in a pager 700 wide, its text frame selected. */
+  async function selectedOnPage2() {
     const b = book();
     await open(b, 2);
     fireEvent.click(within(card()).getByRole('button', { name: '글 프레임' }));
@@ -157,6 +158,11 @@ describe('the page editor screen', () => {
     Object.defineProperty(pager, 'clientWidth', { value: 700, configurable: true });
     const selected = b.highlightedFrame;
     expect(selected).not.toBeNull();
+    return { b, pager, selected };
+  }
+
+  it('settling on another page clears the selection and tells the views above', async () => {
+    const { b, pager, selected } = await selectedOnPage2();
     // The page changes halfway through the swipe.
     fireEvent.touchStart(pager);
     fireEvent.touchMove(pager);
@@ -179,12 +185,7 @@ describe('the page editor screen', () => {
     ['no finger at all', () => {}],
     ['a tap, over before the scroll', (p: HTMLElement) => (fireEvent.touchStart(p), fireEvent.touchEnd(p))],
   ])('a scroll with %s is put back, keeping the page and the selection', async (_, before) => {
-    const b = book();
-    await open(b, 2);
-    fireEvent.click(within(card()).getByRole('button', { name: '글 프레임' }));
-    const pager = screen.getByTestId('page-view');
-    Object.defineProperty(pager, 'clientWidth', { value: 700, configurable: true });
-    const selected = b.highlightedFrame;
+    const { b, pager, selected } = await selectedOnPage2();
     before(pager);
     pager.scrollLeft = 3 * 700;
     fireEvent.scroll(pager);
