@@ -84,7 +84,11 @@ test('the preview shows a new book spread by spread; two pages are added and del
   const editor = page.getByTestId('page-editor');
   await expect(editor.getByTestId('page-card')).toHaveAttribute('data-index', '4');
   await expect(editor.getByTestId('right-page-label')).toHaveText('7p');
+  // Held upright, the editor asks to be turned first.
+  await expect(page.getByTestId('turn-phone')).toBeVisible();
+  await page.setViewportSize({ width: 844, height: 390 });
   await editor.getByRole('button', { name: '뒤로' }).click();
+  await page.setViewportSize({ width: 390, height: 844 });
   await preview(page).getByRole('button', { name: '뒤로' }).click();
   expect(await page.evaluate(() => window.__previews!.state().screens)).toEqual(['/', '/MyBook']);
 });
