@@ -14,7 +14,7 @@ import {
   type FrameF,
 } from './photobook_data';
 import { RecognitionInfo } from './provider/recognition_data';
-import { Rect } from './rect';
+import { Rect } from './geometry';
 import { PhotoEntity } from './tandor_photo';
 
 const asset = (id: string) => fakeAsset(id);

@@ -15,7 +15,7 @@ import {
   TextF,
   type FrameF,
 } from './photobook_data';
-import { Rect } from './rect';
+import { Rect } from './geometry';
 import { parseXml } from './xml';
 
 const page = (inner: string, root = 'Width="1000" Height="500"') =>

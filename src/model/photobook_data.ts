@@ -12,7 +12,7 @@ import {
   wholeNumberText,
 } from './number_text';
 import type { RecognitionInfo } from './provider/recognition_data';
-import { Rect } from './rect';
+import { Rect } from './geometry';
 import { PhotoEntity } from './tandor_photo';
 import { avImageThumbUrl, bookBackThumbUrl, frameImageUrl, pictureThumbUrl } from './urls';
 import {

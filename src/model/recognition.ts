@@ -6,7 +6,7 @@ import { type AppFile, blobFile } from '../platform/files';
 import { DETECTOR_INPUT_PX, DETECTOR_MODEL, DETECT_SETTINGS } from './detect_settings';
 import type { GalleryAsset } from '../platform/gallery_types';
 import { RecognitionInfo } from './provider/recognition_data';
-import { Rect } from './rect';
+import { Rect } from './geometry';
 
 const KEPT_CLASSES = new Set(['person', 'cat', 'dog']);
 const MIN_CONFIDENCE = 0.5;

@@ -4,7 +4,7 @@ import { FakeHttpClient } from '../../test/fake_http';
 import { ImageLruCache, NetworkLruCache } from '../core/lru_map';
 import { PhotoF } from '../model/photobook_data';
 import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
-import { Rect } from '../model/rect';
+import { Rect } from '../model/geometry';
 import { PhotoEntity } from '../model/tandor_photo';
 import { PHOTO_THUMB } from '../model/urls';
 import { setPlatform } from '../platform';

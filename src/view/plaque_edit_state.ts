@@ -1,6 +1,7 @@
 // The state of a frame editor: the picked photo, the size row, orientation, turns and (canvas)
 // white sides, the layout of frame and photo, and the order's upload and cart hand-over. The
 // three editors share it; the canvas adds its sides.
+import type { Box, FrameRect, Size } from '../model/geometry';
 import { PlaqueProvider } from '../model/provider/plaque_provider';
 import { PRINT_SERVER } from '../model/provider/print_order';
 import { ADD_CART_ORDER_PAGE } from '../model/shop_page_urls';
@@ -8,15 +9,12 @@ import { Util } from '../model/util';
 import { goCart } from '../page/cart_hand_over';
 import { platform } from '../platform';
 import type { AppFile } from '../platform/files';
-import type { PixelSize } from '../platform/image';
 import type { ImagePicker } from '../platform/image_picker';
 import type { NavigatorController } from '../ui/navigator';
 import { reportUncaught } from '../ui/uncaught';
 import {
   EMPTY_FRAME,
   EMPTY_OUTER,
-  type FrameRect,
-  type OuterRect,
   type ScreenMetrics,
   dragPhoto,
   getCropPosition,
@@ -48,7 +46,7 @@ export abstract class PlaqueFrameEditState {
   picker: ImagePicker | null = null;
   photoFile: AppFile | null = null;
   /** The photo decoded at full resolution: its pixel size. */
-  decodedImage: PixelSize | null = null;
+  decodedImage: Size | null = null;
   /** Address of the photo decoded at its display size. */
   previewImage: string | null = null;
   screenSize = { width: 0, height: 0 };
@@ -59,7 +57,7 @@ export abstract class PlaqueFrameEditState {
   photoWidth = 0;
   photoHeight = 0;
   frameRect: FrameRect = EMPTY_FRAME;
-  outerRect: OuterRect = EMPTY_OUTER;
+  outerRect: Box = EMPTY_OUTER;
   outerGrowth = 0;
   imageX = 0;
   imageY = 0;
@@ -140,7 +138,7 @@ export abstract class PlaqueFrameEditState {
       this.view.close();
       return;
     }
-    let size: PixelSize;
+    let size: Size;
     try {
       size = await platform.imageFileDecoder.decode(file);
     } catch (e) {

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  type FrameRect,
-  type LayoutInput,
-  OUTLINE_GROWTH,
-  dragPhoto,
-  getCropPosition,
-  settingSize,
-} from './plaque_geometry';
+import type { FrameRect } from '../model/geometry';
+import { type LayoutInput, OUTLINE_GROWTH, dragPhoto, getCropPosition, settingSize } from './plaque_geometry';
 import {
   ACRYL_SIZES,
   CANVAS_SIZES,

@@ -3,6 +3,7 @@
 // row, the photo scaled to cover it, the outer rectangle of the canvas side bands and of the
 // acrylic and wood outline, the drag rule and the crop offset sent with the order. Positions
 // are logical units from the top left of the editor's body.
+import { type Box, type FrameRect, type Size, frameRectOf } from '../model/geometry';
 import type { PlaqueKind, PlaqueSizeTable } from './plaque_sizes';
 
 /** Height of the tool row at the bottom of the body. */
@@ -20,24 +21,8 @@ export interface ScreenMetrics {
   topOffset: number;
 }
 
-export interface FrameRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  width: number;
-  height: number;
-}
-
-export interface OuterRect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
-}
-
 export const EMPTY_FRAME: FrameRect = { left: 0, top: 0, right: 0, bottom: 0, width: 0, height: 0 };
-export const EMPTY_OUTER: OuterRect = { left: 0, top: 0, width: 0, height: 0 };
+export const EMPTY_OUTER: Box = { left: 0, top: 0, width: 0, height: 0 };
 
 export interface LayoutInput {
   kind: PlaqueKind;
@@ -49,7 +34,7 @@ export interface LayoutInput {
   whiteSides: boolean;
   quarterTurns: number;
   /** Pixel size of the decoded photo, unturned. */
-  photo: { width: number; height: number };
+  photo: Size;
 }
 
 export interface PlaqueLayout {
@@ -58,7 +43,7 @@ export interface PlaqueLayout {
   photoHeight: number;
   frameRect: FrameRect;
   /** None when the layout leaves the outer rectangle as it was (canvas without white sides). */
-  outer: { outerRect: OuterRect; outerGrowth: number } | null;
+  outer: { outerRect: Box; outerGrowth: number } | null;
   /** Canvas: one side band on screen; 0 for the other kinds. */
   sideWidth: number;
   imageX: number;
@@ -82,10 +67,10 @@ function centred(screen: ScreenMetrics, width: number, height: number): { left: 
 
 function frameOf(screen: ScreenMetrics, width: number, height: number): FrameRect {
   const { left, top } = centred(screen, width, height);
-  return { left, top, right: left + width, bottom: top + height, width, height };
+  return frameRectOf(left, top, width, height);
 }
 
-function outerOf(screen: ScreenMetrics, frame: FrameRect, growth: number): OuterRect {
+function outerOf(screen: ScreenMetrics, frame: FrameRect, growth: number): Box {
   const width = frame.width + growth;
   const height = frame.height + growth;
   return { ...centred(screen, width, height), width, height };
@@ -113,7 +98,7 @@ const tallSideBand = (input: LayoutInput) =>
 
 export interface TransformResult {
   frameRect: FrameRect;
-  outerRect: OuterRect;
+  outerRect: Box;
   outerGrowth: number;
   /** Canvas, tall case only: the side band to use from now on. */
   sideWidth: number | null;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { eucKrAnswer, FakeHttpClient } from '../../../test/fake_http';
 import { leftFirstTheme, photo, rightFirstTheme, signIn, themeClient } from '../../../test/book_fixtures';
 import { overrideConfig } from '../../config';
-import { Rect } from '../rect';
+import { Rect } from '../geometry';
 import { MakingBookProvider } from './making_book_provider';
 import { RecognitionInfo } from './recognition_data';
 

@@ -7,7 +7,7 @@ import { ChangeNotifier } from '../../ui/change_notifier';
 import type { TandorResponse } from '../common_model';
 import { getMaxPage, isCalendar, isLeftFirstBook, isMiniBook, isSquareBook, isWideBook } from '../const_data';
 import { PageCanvas, type PhotoF } from '../photobook_data';
-import type { Rect } from '../rect';
+import type { Rect } from '../geometry';
 import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
 import {

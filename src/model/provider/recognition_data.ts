@@ -1,6 +1,6 @@
 // The result of recognising objects in one photo.
 import type { GalleryAsset } from '../../platform/gallery_types';
-import type { Rect } from '../rect';
+import type { Rect } from '../geometry';
 
 export class RecognitionInfo {
   /** The objects found, in image coordinates from 0 to 1; empty when nothing was kept. */

@@ -3,8 +3,9 @@
 // on the box leaves the mode.
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { cssColor } from '../../model/const_data';
+import type { Point } from '../../model/geometry';
 import type { FrameF } from '../../model/photobook_data';
-import { type EditPageLandscapeState, type Point } from './edit_page_state';
+import { type EditPageLandscapeState } from './edit_page_state';
 import styles from './EditPageLandscape.module.css';
 import { DEGREE } from './frame_geometry';
 import { useFrame, useFramePlace } from './use_frame';

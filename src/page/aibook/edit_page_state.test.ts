@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Sticker } from '../../model/common_model';
 import { PhotoF, PictureF, TextF, readPageXml } from '../../model/photobook_data';
 import { AIBookProvider } from '../../model/provider/ai_book_provider';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import { platform, setPlatform } from '../../platform';
 import type { AppShell } from '../../platform/device';
 import { EditPageLandscapeState, MIN_FRAME_SIZE } from './edit_page_state';

@@ -3,6 +3,7 @@
 // book itself is the holder in the aiBookProvider slot, read and changed in place.
 import type { Background, CoverData, Layout, Sticker } from '../../model/common_model';
 import { isPuzzle } from '../../model/const_data';
+import type { Point } from '../../model/geometry';
 import { type FrameF, type PageCanvas, PhotoF, PictureF, TextF } from '../../model/photobook_data';
 import { type AIBookProvider, aiBookProvider } from '../../model/provider/ai_book_provider';
 import { platform } from '../../platform';
@@ -29,11 +30,6 @@ export const HIGHLIGHT_COLOR = 0xffff5453;
 export const MOVING_COLOR = 0xff2196f3;
 /** The smallest width and height, in page units, that moving mode resizes a frame to. */
 export const MIN_FRAME_SIZE = 10;
-
-export interface Point {
-  x: number;
-  y: number;
-}
 
 /**
  * The data a photo drag carries: the frame whose photo is dragged. A photo dragged out of the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { PhotoF, PictureF, TextF } from '../../model/photobook_data';
 import { RecognitionInfo } from '../../model/provider/recognition_data';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import { PhotoEntity } from '../../model/tandor_photo';
 import { fakeAsset } from '../../../test/fake_gallery';
 import {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { type PageCanvas, PhotoF, readPageXml } from '../../model/photobook_data';
 import { AIBookProvider } from '../../model/provider/ai_book_provider';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import { PhotoEntity } from '../../model/tandor_photo';
 import { EditPageLandscapeState } from './edit_page_state';
 import type { DropTarget } from './EditFrameViews';

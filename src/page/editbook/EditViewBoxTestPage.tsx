@@ -4,6 +4,7 @@
 import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { NetworkLruCache } from '../../core/lru_map';
+import type { Box, Size } from '../../model/geometry';
 import type { PhotoF } from '../../model/photobook_data';
 import { aiBookProvider } from '../../model/provider/ai_book_provider';
 import { PhotoEntity } from '../../model/tandor_photo';
@@ -15,16 +16,7 @@ import { type NavigatorController, useNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/view_context';
 import { loadWidget } from '../../view/widget/load_widget';
 import { openPhotoPicker } from '../NewFolderPicker';
-import {
-  type Box,
-  type Size,
-  coverImage,
-  cropBox,
-  dragImage,
-  turnedPixelSize,
-  viewBoxOf,
-  writeViewBox,
-} from './view_box';
+import { coverImage, cropBox, dragImage, turnedPixelSize, viewBoxOf, writeViewBox } from './view_box';
 import styles from './EditViewBoxTestPage.module.css';
 
 export interface EditViewBoxTestPageProps {

@@ -3,7 +3,7 @@
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { MakingBookProvider } from '../../model/provider/making_book_provider';
 import { type PathProvider, PhotoProvider } from '../../model/provider/photo_provider';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
 import { useNotifier } from '../../ui/notifier_scope';
 import { useSnackBar } from '../../ui/snack_bar';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { asset, rightFirstBook } from '../../../test/making_book_fixtures';
 import { RecognitionInfo } from '../../model/provider/recognition_data';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import { framePhotoLayout, placePhoto, recognitionCrop } from './photo_crop';
 
 const landscape = { width: 4000, height: 3000 };

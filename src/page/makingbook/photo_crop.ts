@@ -3,7 +3,7 @@
 // frame when the photo is placed, never while a view draws.
 import type { MakingBookProvider } from '../../model/provider/making_book_provider';
 import type { PhotoF } from '../../model/photobook_data';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import type { GalleryAsset } from '../../platform/gallery_types';
 
 /** Longer side of the crop space written into the frames. */

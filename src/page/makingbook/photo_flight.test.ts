@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asset, rightFirstBook } from '../../../test/making_book_fixtures';
 import type { MakingBookProvider } from '../../model/provider/making_book_provider';
 import { RecognitionInfo } from '../../model/provider/recognition_data';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { PhotoFlight, flightAspect, lerpRect, popUpRect, putInRect, recognitionBoxes } from './photo_flight';
 

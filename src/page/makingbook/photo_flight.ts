@@ -4,7 +4,7 @@
 import { Util } from '../../model/util';
 import type { MakingBookProvider } from '../../model/provider/making_book_provider';
 import type { RecognitionInfo } from '../../model/provider/recognition_data';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { AnimationController, type AnimationStatus, Curves } from '../../ui/animation_controller';
 import { ChangeNotifier } from '../../ui/change_notifier';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { asset, fillAll, makeBook, rightFirstBook } from '../../../test/making_book_fixtures';
 import { PhotoProvider } from '../../model/provider/photo_provider';
-import { Rect } from '../../model/rect';
+import { Rect } from '../../model/geometry';
 import { setPlatform } from '../../platform';
 import { FakeAlbum, FakePhotoLibrary } from '../../../test/fake_gallery';
 import {

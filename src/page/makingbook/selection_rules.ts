@@ -3,7 +3,7 @@
 import { getMaxPage, getMinPage, isHardCover, isSoftCover, softCoverWidth } from '../../model/const_data';
 import type { MakingBookProvider } from '../../model/provider/making_book_provider';
 import type { PhotoProvider } from '../../model/provider/photo_provider';
-import type { Rect } from '../../model/rect';
+import type { Rect } from '../../model/geometry';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { placePhoto } from './photo_crop';
 

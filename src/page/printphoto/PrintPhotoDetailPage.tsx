@@ -3,11 +3,11 @@
 // between paper-full and image-full; the check button turns the crop into photo pixels.
 import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
+import type { FrameRect, Size } from '../../model/geometry';
 import type { PrintPhotoItem } from '../../model/provider/print_photo_item';
 import { useNavigator } from '../../ui/navigator';
 import { useObjectUrl } from '../../view/widget/ImageItemWidget';
 import {
-  type FrameRect,
   type Placement,
   coverFit,
   cropFraction,
@@ -25,7 +25,7 @@ export const MENU_HEIGHT = 60;
 interface Geometry {
   frame: FrameRect;
   photo: Placement;
-  screen: { width: number; height: number };
+  screen: Size;
 }
 
 /** Frame and photo for the item as it is now; opening with no crop centres and stores one. */

@@ -2,11 +2,7 @@
 // cover the paper, so it overflows along one axis only and moves only along that one; the crop
 // position is the fraction of the turned photo's length along that axis that lies before the
 // paper's edge.
-
-export interface Size {
-  width: number;
-  height: number;
-}
+import { type FrameRect, type Size, frameRectOf } from '../../model/geometry';
 
 /** The photo's pixel size after `rotation` quarter turns. */
 export function turnedSize(pw: number, ph: number, rotation: number): Size {
@@ -54,22 +50,11 @@ export function placeInPaper(
 
 // ---- the detail page's window ------------------------------------------------------------------
 
-export interface FrameRect {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-  width: number;
-  height: number;
-}
-
 /** The paper window: 0.7 of the screen's width across, centred on the whole screen. */
 export function printFrame(screenW: number, screenH: number, printRatio: number): FrameRect {
   const width = 0.7 * screenW;
   const height = width * printRatio;
-  const left = screenW / 2 - width / 2;
-  const top = screenH / 2 - height / 2;
-  return { left, top, right: left + width, bottom: top + height, width, height };
+  return frameRectOf(screenW / 2 - width / 2, screenH / 2 - height / 2, width, height);
 }
 
 export interface Placement extends CoverFit {

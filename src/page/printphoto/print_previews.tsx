@@ -1,10 +1,11 @@
 // The print list's card previews and the pieces the detail page shares with them: a photo
 // thumbnail at a given size, and a picture turned by quarter turns inside its box.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
+import type { Size } from '../../model/geometry';
 import type { PrintPhotoItem } from '../../model/provider/print_photo_item';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { useObjectUrl } from '../../view/widget/ImageItemWidget';
-import { type Size, coverFit, placeInPaper, turnedSize } from './print_crop';
+import { coverFit, placeInPaper, turnedSize } from './print_crop';
 import styles from './print_pages.module.css';
 
 /** The photo's thumbnail at the whole-number parts of the size; none until it has come. */

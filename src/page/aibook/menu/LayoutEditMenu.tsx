@@ -1,6 +1,7 @@
 // Page layouts by number of photos, each drawn as a small page of its photo frames.
 import { type ReactNode, useState } from 'react';
 import type { Layout } from '../../../model/common_model';
+import type { Box } from '../../../model/geometry';
 import type { PageCanvas } from '../../../model/photobook_data';
 import { GridCell, MenuGrid, TabRow } from './menu_parts';
 import styles from './menu.module.css';
@@ -17,11 +18,7 @@ export interface LayoutEditMenuProps {
 
 const TABS = Object.freeze(['1장', '2장', '3장', '4장', '5장', '6장+']);
 
-export interface FrameRect {
-  left: number;
-  top: number;
-  width: number;
-  height: number;
+interface TurnedBox extends Box {
   /** Degrees; positive turns counter-clockwise on screen. */
   rotation: number;
 }
@@ -61,7 +58,7 @@ export class LayoutEditMenuState {
   }
 
   /** The layout's photo frames as fractions of its own page, carried over to the page on screen. */
-  photoFrames(scale: number, layout: Layout): FrameRect[] {
+  photoFrames(scale: number, layout: Layout): TurnedBox[] {
     const page = previewPage(layout);
     if (!page) return [];
     const { isHalfPage } = this.widget();

@@ -5,7 +5,7 @@ import { memo, type ReactNode, useState } from 'react';
 import { PhotoF } from '../../../model/photobook_data';
 import { aiBookProvider } from '../../../model/provider/ai_book_provider';
 import { type PathProvider, photoProvider } from '../../../model/provider/photo_provider';
-import { Rect } from '../../../model/rect';
+import { Rect } from '../../../model/geometry';
 import { PhotoEntity } from '../../../model/tandor_photo';
 import type { GalleryAlbum, GalleryAsset } from '../../../platform/gallery_types';
 import { useElementWidth } from '../../../ui/use_element_width';

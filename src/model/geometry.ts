@@ -1,0 +1,51 @@
+// Sizes, points and rectangles of the layouts and crops, and the arithmetic that only needs
+// them. Page units, screen pixels or 0..1 image coordinates: the types do not say which.
+
+export interface Size {
+  width: number;
+  height: number;
+}
+
+export interface Point {
+  x: number;
+  y: number;
+}
+
+/** A rectangle by its top-left corner and its size. */
+export interface Box extends Size {
+  left: number;
+  top: number;
+}
+
+/** A box that also carries its right and bottom edges. */
+export interface FrameRect extends Box {
+  right: number;
+  bottom: number;
+}
+
+/** An axis-aligned rectangle in page units (or 0..1 image coordinates). */
+export class Rect implements FrameRect {
+  constructor(
+    readonly left: number,
+    readonly top: number,
+    readonly width: number,
+    readonly height: number,
+  ) {}
+
+  static fromLTRB(left: number, top: number, right: number, bottom: number): Rect {
+    return new Rect(left, top, right - left, bottom - top);
+  }
+
+  get right(): number {
+    return this.left + this.width;
+  }
+
+  get bottom(): number {
+    return this.top + this.height;
+  }
+}
+
+/** The box at left, top of width x height with its edges worked out. */
+export function frameRectOf(left: number, top: number, width: number, height: number): FrameRect {
+  return { left, top, right: left + width, bottom: top + height, width, height };
+}
