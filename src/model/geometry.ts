@@ -49,3 +49,19 @@ export class Rect implements FrameRect {
 export function frameRectOf(left: number, top: number, width: number, height: number): FrameRect {
   return { left, top, right: left + width, bottom: top + height, width, height };
 }
+
+/** The smallest rectangle holding all of them; the zero rectangle for none. */
+export function boundingRect(rects: readonly Rect[]): Rect {
+  if (rects.length === 0) return new Rect(0, 0, 0, 0);
+  let left = Infinity;
+  let top = Infinity;
+  let right = -Infinity;
+  let bottom = -Infinity;
+  for (const r of rects) {
+    left = Math.min(left, r.left);
+    top = Math.min(top, r.top);
+    right = Math.max(right, r.right);
+    bottom = Math.max(bottom, r.bottom);
+  }
+  return Rect.fromLTRB(left, top, right, bottom);
+}

@@ -2,10 +2,10 @@
 // card's scale and the selection.
 import type { CSSProperties } from 'react';
 import { cssColor } from '../../model/const_data';
+import { recognitionCrop } from '../../model/frame_crop';
 import { type FrameF, type PhotoF, PictureF, type TextF } from '../../model/photobook_data';
 import { Util } from '../../model/util';
 import { sameAsset } from '../../platform/gallery_types';
-import { recognitionCrop } from '../makingbook/photo_crop';
 
 /** Radians per degree, as the frame turn is written. */
 export const DEGREE = 0.017453292519943295;

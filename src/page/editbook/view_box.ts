@@ -1,9 +1,9 @@
 // The crop page's arithmetic: the crop box of the frame's shape in the middle of the screen,
 // the photo turned by quarter turns and scaled to cover it, dragged without uncovering it, and
 // the view box that the frame keeps of it.
+import type { PhotoCrop } from '../../model/frame_crop';
 import type { Box, Size } from '../../model/geometry';
 import type { PhotoF } from '../../model/photobook_data';
-import type { PhotoCrop } from '../makingbook/photo_crop';
 
 /** The crop box takes this share of the screen's height. */
 export const CROP_HEIGHT_SHARE = 0.9;

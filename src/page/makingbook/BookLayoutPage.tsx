@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { cssColor, greyIshBrown } from '../../model/const_data';
+import { framePhotoLayout } from '../../model/frame_crop';
 import type { PageCanvas, PhotoF } from '../../model/photobook_data';
 import { MakingBookProvider, makingBookProvider } from '../../model/provider/making_book_provider';
 import { platform } from '../../platform';
@@ -12,7 +13,6 @@ import { useNotifier } from '../../ui/notifier_scope';
 import { useMounted } from '../../ui/view_context';
 import { ImageItemWidget } from '../../view/widget/ImageItemWidget';
 import { loadWidget } from '../../view/widget/load_widget';
-import { framePhotoLayout } from './photo_crop';
 import {
   STRIP_CARD_MARGIN,
   STRIP_IMAGE_HEIGHT,
