@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Rect, boundingRect, frameRectOf } from './geometry';
+import { Rect, boundingRect, coverSize, coversByWidth, frameRectOf, keepCovering } from './geometry';
 
 describe('rectangles', () => {
   it.each([
@@ -28,5 +28,34 @@ describe('the bounding rectangle', () => {
     ['beyond the origin', [new Rect(-4, -3, 2, 2), new Rect(1, 1, 1, 1)], Rect.fromLTRB(-4, -3, 2, 2)],
   ])('of %s', (_, rects, expected) => {
     expect(boundingRect(rects)).toEqual(expected);
+  });
+});
+
+describe('covering a window', () => {
+  const window = { width: 300, height: 200 };
+  it.each([
+    // photo, matches the width, shown size
+    [{ width: 4000, height: 3000 }, true, { width: 300, height: 225 }],
+    [{ width: 3000, height: 1000 }, false, { width: 600, height: 200 }],
+    [{ width: 600, height: 400 }, true, { width: 300, height: 200 }],
+    [{ width: 1000, height: 4000 }, true, { width: 300, height: 1200 }],
+  ])('a photo of %o', (photo, byWidth, shown) => {
+    expect(coversByWidth(photo, window)).toBe(byWidth);
+    expect(coverSize(photo, window)).toEqual(shown);
+  });
+
+  it('follows the axis it is told to match', () => {
+    expect(coverSize({ width: 4000, height: 3000 }, window, false)).toEqual({ width: 800 / 3, height: 200 });
+  });
+
+  const frame = frameRectOf(100, 50, 300, 200);
+  const photo = { width: 400, height: 300 };
+  it.each([
+    ['inside, left alone', 50, 0, { x: 50, y: 0 }],
+    ['past the top-left edges', 120, 60, { x: 100, y: 50 }],
+    ['past the bottom-right edges', -20, -100, { x: 0, y: -50 }],
+    ['on the edges', 0, -50, { x: 0, y: -50 }],
+  ])('a photo moved %s', (_, x, y, held) => {
+    expect(keepCovering(x, y, photo, frame)).toEqual(held);
   });
 });

@@ -50,6 +50,30 @@ export function frameRectOf(left: number, top: number, width: number, height: nu
   return { left, top, right: left + width, bottom: top + height, width, height };
 }
 
+/** The photo is relatively no wider than the window, so covering it means matching its width. */
+export function coversByWidth(photo: Size, window: Size): boolean {
+  return !(photo.width / window.width > photo.height / window.height);
+}
+
+/**
+ * The photo scaled to cover the window: it matches the window's width (by width) or its height
+ * and overflows it along the other axis.
+ */
+export function coverSize(photo: Size, window: Size, byWidth = coversByWidth(photo, window)): Size {
+  return byWidth
+    ? { width: window.width, height: (window.width * photo.height) / photo.width }
+    : { width: (window.height * photo.width) / photo.height, height: window.height };
+}
+
+/** Where a box of the size moved to x, y is held so that it leaves no gap in the window. */
+export function keepCovering(x: number, y: number, size: Size, window: FrameRect): Point {
+  if (x > window.left) x = window.left;
+  if (y > window.top) y = window.top;
+  if (x + size.width < window.right) x = window.right - size.width;
+  if (y + size.height < window.bottom) y = window.bottom - size.height;
+  return { x, y };
+}
+
 /** The smallest rectangle holding all of them; the zero rectangle for none. */
 export function boundingRect(rects: readonly Rect[]): Rect {
   if (rects.length === 0) return new Rect(0, 0, 0, 0);

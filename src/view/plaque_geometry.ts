@@ -3,7 +3,7 @@
 // row, the photo scaled to cover it, the outer rectangle of the canvas side bands and of the
 // acrylic and wood outline, the drag rule and the crop offset sent with the order. Positions
 // are logical units from the top left of the editor's body.
-import { type Box, type FrameRect, type Size, frameRectOf } from '../model/geometry';
+import { type Box, type FrameRect, type Size, coverSize, frameRectOf, keepCovering } from '../model/geometry';
 import type { PlaqueKind, PlaqueSizeTable } from './plaque_sizes';
 
 /** Height of the tool row at the bottom of the body. */
@@ -150,15 +150,10 @@ export function settingSize(input: LayoutInput): PlaqueLayout {
     if (t.sideWidth !== null) sideWidth = t.sideWidth;
   }
 
-  let displayWidth: number;
-  let displayHeight: number;
-  if (photoWidth / frameRect.width > photoHeight / frameRect.height) {
-    displayHeight = frameRect.height;
-    displayWidth = (frameRect.height * photoWidth) / photoHeight;
-  } else {
-    displayWidth = frameRect.width;
-    displayHeight = (frameRect.width * photoHeight) / photoWidth;
-  }
+  const { width: displayWidth, height: displayHeight } = coverSize(
+    { width: photoWidth, height: photoHeight },
+    frameRect,
+  );
   const { left: imageX, top: imageY } = centred(screen, displayWidth, displayHeight);
   const w = Math.trunc(displayWidth);
   const h = Math.trunc(displayHeight);
@@ -191,13 +186,9 @@ export function dragPhoto(
   dx: number,
   dy: number,
 ): { imageX: number; imageY: number } {
-  let imageX = p.imageX + dx;
-  let imageY = p.imageY + dy;
-  if (imageX > frame.left) imageX = frame.left;
-  if (imageY > frame.top) imageY = frame.top;
-  if (imageX + p.displayWidth < frame.right) imageX = frame.right - p.displayWidth;
-  if (imageY + p.displayHeight < frame.bottom) imageY = frame.bottom - p.displayHeight;
-  return { imageX, imageY };
+  const size = { width: p.displayWidth, height: p.displayHeight };
+  const { x, y } = keepCovering(p.imageX + dx, p.imageY + dy, size, frame);
+  return { imageX: x, imageY: y };
 }
 
 export interface CropInput extends PhotoPlacement {

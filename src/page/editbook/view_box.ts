@@ -2,7 +2,7 @@
 // the photo turned by quarter turns and scaled to cover it, dragged without uncovering it, and
 // the view box that the frame keeps of it.
 import type { PhotoCrop } from '../../model/frame_crop';
-import type { Box, Size } from '../../model/geometry';
+import { type Box, type Size, coverSize, frameRectOf, keepCovering } from '../../model/geometry';
 import type { PhotoF } from '../../model/photobook_data';
 
 /** The crop box takes this share of the screen's height. */
@@ -32,22 +32,16 @@ export function isVerticalMode(w: number, h: number, cropWidth: number, cropHeig
 
 /** The turned photo scaled to cover the crop box and centred on the screen. */
 export function coverImage(screen: Size, crop: Box, turned: Size): Box {
-  const { width: w, height: h } = turned;
-  const [width, height] = isVerticalMode(w, h, crop.width, crop.height)
-    ? [crop.width, (crop.width * h) / w]
-    : [(crop.height * w) / h, crop.height];
+  const byWidth = isVerticalMode(turned.width, turned.height, crop.width, crop.height);
+  const { width, height } = coverSize(turned, crop, byWidth);
   return { left: screen.width / 2 - width / 2, top: screen.height / 2 - height / 2, width, height };
 }
 
 /** The photo moved by a drag, then held so that it still covers the whole crop box. */
 export function dragImage(image: Box, crop: Box, dx: number, dy: number): Box {
-  let left = image.left + dx;
-  let top = image.top + dy;
-  if (left > crop.left) left = crop.left;
-  if (top > crop.top) top = crop.top;
-  if (left + image.width < crop.left + crop.width) left = crop.left + crop.width - image.width;
-  if (top + image.height < crop.top + crop.height) top = crop.top + crop.height - image.height;
-  return { ...image, left, top };
+  const held = frameRectOf(crop.left, crop.top, crop.width, crop.height);
+  const { x, y } = keepCovering(image.left + dx, image.top + dy, image, held);
+  return { ...image, left: x, top: y };
 }
 
 /** The crop with the photo rotation it was made for. */

@@ -2,7 +2,14 @@
 // cover the paper, so it overflows along one axis only and moves only along that one; the crop
 // position is the fraction of the turned photo's length along that axis that lies before the
 // paper's edge.
-import { type FrameRect, type Size, frameRectOf } from '../../model/geometry';
+import {
+  type FrameRect,
+  type Size,
+  coverSize,
+  coversByWidth,
+  frameRectOf,
+  keepCovering,
+} from '../../model/geometry';
 
 /** The photo's pixel size after `rotation` quarter turns. */
 export function turnedSize(pw: number, ph: number, rotation: number): Size {
@@ -27,10 +34,9 @@ export interface CoverFit {
  */
 export function coverFit(photo: Size, w: number, h: number): CoverFit {
   if (!hasUsableSize(photo)) return { vertical: false, width: w, height: h };
-  const vertical = !(photo.width / w > photo.height / h);
-  return vertical
-    ? { vertical, width: w, height: (w * photo.height) / photo.width }
-    : { vertical, width: (h * photo.width) / photo.height, height: h };
+  const paper = { width: w, height: h };
+  const vertical = coversByWidth(photo, paper);
+  return { vertical, ...coverSize(photo, paper, vertical) };
 }
 
 /**
@@ -89,13 +95,7 @@ export function cropFraction(p: Placement, frame: FrameRect): number {
 
 /** A drag by (dx, dy), held so that the photo never leaves a gap in the window. */
 export function dragBy(p: Placement, frame: FrameRect, dx: number, dy: number): Placement {
-  let x = p.x + dx;
-  let y = p.y + dy;
-  if (x > frame.left) x = frame.left;
-  if (y > frame.top) y = frame.top;
-  if (x + p.width < frame.right) x = frame.right - p.width;
-  if (y + p.height < frame.bottom) y = frame.bottom - p.height;
-  return { ...p, x, y };
+  return { ...p, ...keepCovering(p.x + dx, p.y + dy, p, frame) };
 }
 
 export interface CropValues {
