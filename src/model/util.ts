@@ -5,6 +5,7 @@ import type { AppFile } from '../platform/files';
 import type { GalleryAsset } from '../platform/gallery_types';
 import { decodeEucKr, encodeAES, encodeAESurl, encodeUriText } from './codec';
 import { FormatError } from './format_error';
+import type { Size } from './geometry';
 import { isShopHost } from '../platform/shop_hosts';
 import type { RecognitionInfo } from './provider/recognition_data';
 import { detectImage } from './recognition';
@@ -126,7 +127,7 @@ export class Util {
     file: AppFile | null | undefined,
     rotate: number,
     targetPath: string,
-    minSize: { width: number; height: number } = { width: 1920, height: 1080 },
+    minSize: Size = { width: 1920, height: 1080 },
   ): Promise<AppFile | null> {
     if (!file) return null;
     const source = await file.blob();

@@ -1,6 +1,7 @@
 // The dashed fold line of the canvas editor: dashes 5 long, one every 9, from the origin. Black
 // on white sides, white over the photo.
 import type { ReactNode } from 'react';
+import type { Size } from '../model/geometry';
 import { COLORS } from '../ui/colors';
 
 export interface LinePaint {
@@ -20,7 +21,7 @@ export class BorderCustom {
   constructor(readonly whiteSides: boolean) {}
 
   /** One line of dashes along the side of the size that is not 0; the last may run up to 5 past the end. */
-  paint(canvas: LineCanvas, size: { width: number; height: number }): void {
+  paint(canvas: LineCanvas, size: Size): void {
     const paint: LinePaint = { color: this.whiteSides ? COLORS.black : COLORS.white, strokeWidth: 1 };
     for (let y = 0, left = size.height; left > 0; y += STEP, left -= STEP) {
       canvas.drawLine(0, y, 0, y + DASH, paint);

@@ -4,7 +4,7 @@
 import { Util } from '../../model/util';
 import type { MakingBookProvider } from '../../model/provider/making_book_provider';
 import type { RecognitionInfo } from '../../model/provider/recognition_data';
-import { Rect } from '../../model/geometry';
+import { type Point, Rect } from '../../model/geometry';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { AnimationController, type AnimationStatus, Curves } from '../../ui/animation_controller';
 import { ChangeNotifier } from '../../ui/change_notifier';
@@ -60,7 +60,7 @@ export interface FlightOptions {
   detect?: (photo: GalleryAsset) => Promise<RecognitionInfo | null>;
   now?: () => number;
   /** The screen's origin in the body stack's coordinates; zero when the stack is not found. */
-  offset?: () => { x: number; y: number };
+  offset?: () => Point;
 }
 
 const EMPTY = new Rect(0, 0, 0, 0);
@@ -84,7 +84,7 @@ export class PhotoFlight extends ChangeNotifier {
   private shownPhoto: string | undefined = undefined;
   private readonly detect: (photo: GalleryAsset) => Promise<RecognitionInfo | null>;
   private readonly now: () => number;
-  private readonly offset: () => { x: number; y: number };
+  private readonly offset: () => Point;
   private readonly onBook = () => this.rebuild();
   private readonly onStatus = (status: AnimationStatus) => {
     if (status === 'completed') this.onMoveCompleted();
