@@ -99,6 +99,15 @@ export async function buildShop(
     },
   );
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT } });
+  // Handlers read a body as form fields, texts only: a JSON body with other values (a list,
+  // a number, an object) is a client error, as a repeated form field would be to a real shop.
+  app.addHook('preValidation', async (req) => {
+    const body: unknown = req.body;
+    if (body === null || typeof body !== 'object') return;
+    if (Array.isArray(body) || Object.values(body).some((v) => typeof v !== 'string')) {
+      throw new RequestRefused(400, 'malformed form body');
+    }
+  });
 
   // The app runs on another origin than the shop hosts. Only its own origins may read the
   // answers: some carry the access key.

@@ -85,6 +85,40 @@ describe('form bodies', () => {
     expect(res.statusCode).toBe(413);
   });
 
+  it.each([
+    ['the sign-up', 'www', '/m/member/join.aspx'],
+    ['an Apple sign-up', 'www', '/mobile/api/registAppleUser.aspx'],
+    ['a new book', 'w4', '/mobile/api/createBook2.aspx'],
+  ])(
+    'a JSON body of other values than texts is refused by %s as a client error',
+    async (_name, kind, url) => {
+      const host = kind === 'www' ? `www.${shop.current.domain}` : `w4.${shop.current.domain}`;
+      const names = [
+        'ud',
+        'UD',
+        'ak',
+        'AK',
+        'id',
+        'name',
+        'email',
+        'APID',
+        'passwd',
+        'password',
+        'Title',
+        'ProductID',
+      ];
+      for (const value of [['a', 'b'], { a: 1 }, 1, null]) {
+        const res = await shop.current.app.inject({
+          method: 'POST',
+          url,
+          headers: { host, 'content-type': 'application/json' },
+          payload: JSON.stringify(Object.fromEntries(names.map((n) => [n, value]))),
+        });
+        expect(res.statusCode, JSON.stringify(value)).toBe(400);
+      }
+    },
+  );
+
   it('a form of a large book still goes through', async () => {
     const res = await post(`ud=&pd=${'x'.repeat(FORM_BODY_LIMIT / 2)}`, 'application/x-www-form-urlencoded');
     expect(res.statusCode).toBe(200);
