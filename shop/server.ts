@@ -65,6 +65,9 @@ export async function buildShop(
     // requests by the request timeout. Node keeps the request timeout only when the server is
     // made with it, and checks it at the interval given here.
     connectionTimeout: config.idleTimeoutMs,
+    // Between requests too: Node would otherwise hold an answered connection for the
+    // keep-alive time (72 s here).
+    keepAliveTimeout: config.idleTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     http: {
       requestTimeout: config.requestTimeoutMs,
@@ -97,6 +100,10 @@ export async function buildShop(
       req.formFields = pairs;
       done(null, Object.fromEntries(pairs));
     },
+  );
+  // A body of any other type is read to the same limit and left unused, as a real shop does.
+  app.addContentTypeParser('*', { parseAs: 'buffer', bodyLimit: FORM_BODY_LIMIT }, (_req, _body, done) =>
+    done(null, undefined),
   );
   await app.register(fastifyMultipart, { limits: { fileSize: UPLOAD_FILE_LIMIT } });
   // Handlers read a body as form fields, texts only: a JSON body with other values (a list,

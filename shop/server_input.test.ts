@@ -80,6 +80,8 @@ describe('form bodies', () => {
     ['url-encoded', 'application/x-www-form-urlencoded'],
     ['JSON', 'application/json'],
     ['plain text', 'text/plain'],
+    ['binary', 'application/octet-stream'],
+    ['XML', 'application/xml'],
   ])('a %s body over the form limit is refused with 413', async (_name, type) => {
     const res = await post(`ud=&pd=${'x'.repeat(FORM_BODY_LIMIT)}`, type);
     expect(res.statusCode).toBe(413);
@@ -145,18 +147,20 @@ describe('form bodies', () => {
 });
 
 /** Opens a photo upload to the shop that sends its headers and part of its body. */
-function openUpload(
-  port: number,
-  domain = `shop.localhost:${port}`,
-): Promise<{ socket: net.Socket; closed: Promise<string> }> {
+const openUpload = (port: number, domain = `shop.localhost:${port}`) =>
+  openRequest(
+    port,
+    `POST /mobile/api/uploadPhoto.aspx HTTP/1.1\r\nHost: w4.${domain}\r\n` +
+      'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000000\r\n\r\n' +
+      '--b\r\nContent-Disposition: form-data; name="PhotoName"; filename="a.jpg"\r\n\r\n' +
+      'x'.repeat(1000),
+  );
+
+/** Opens a connection to the shop that sends these bytes and then nothing. */
+function openRequest(port: number, bytes: string): Promise<{ socket: net.Socket; closed: Promise<string> }> {
   return new Promise((resolve, reject) => {
     const socket = net.connect(port, '127.0.0.1', () => {
-      socket.write(
-        `POST /mobile/api/uploadPhoto.aspx HTTP/1.1\r\nHost: w4.${domain}\r\n` +
-          'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 1000000\r\n\r\n' +
-          '--b\r\nContent-Disposition: form-data; name="PhotoName"; filename="a.jpg"\r\n\r\n' +
-          'x'.repeat(1000),
-      );
+      socket.write(bytes);
       let answer = '';
       socket.on('data', (d: Buffer) => (answer += d.toString()));
       const closed = new Promise<string>((done) => socket.on('close', () => done(answer)));
@@ -188,6 +192,33 @@ describe('stalled uploads', () => {
     const { closed } = await openUpload(shop.port);
     expect(await within(3_000, closed)).not.toBe('timed out');
   });
+
+  it('a connection that has had its answer and then sends nothing is cut after the idle timeout', async () => {
+    const shop = await start({ idleTimeoutMs: 300 });
+    const { closed } = await openRequest(
+      shop.port,
+      `GET /__health HTTP/1.1\r\nHost: localhost:${shop.port}\r\n\r\n`,
+    );
+    expect(await within(3_000, closed)).toMatch(/^HTTP\/1\.1 200/);
+  });
+
+  it.each(['application/x-www-form-urlencoded', 'application/json', 'application/octet-stream'])(
+    'a %s body over the form limit sent in chunks without a length is refused with 413',
+    async (type) => {
+      const shop = await start({});
+      const chunk = 'x'.repeat(1024 * 1024);
+      const { socket, closed } = await openRequest(
+        shop.port,
+        `POST /mobile/api/getNotice.aspx HTTP/1.1\r\nHost: www.${shop.domain}\r\n` +
+          `Content-Type: ${type}\r\nTransfer-Encoding: chunked\r\n\r\n`,
+      );
+      for (let sent = 0; sent <= FORM_BODY_LIMIT && !socket.destroyed; sent += chunk.length) {
+        socket.write(`${chunk.length.toString(16)}\r\n${chunk}\r\n`);
+      }
+      socket.end('0\r\n\r\n');
+      expect(await within(3_000, closed)).toMatch(/^HTTP\/1\.1 413/);
+    },
+  );
 
   it('an upload that trickles is cut after the request timeout', async () => {
     const shop = await start({ requestTimeoutMs: 500 });
