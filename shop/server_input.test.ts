@@ -240,11 +240,17 @@ describe('stalled uploads', () => {
     idle.destroy();
   });
 
-  it.each(['SIGTERM', 'SIGINT'] as const)(
-    'the stand-in process stops on %s while an upload stalls',
-    async (signal) => {
+  // npm hands a signal to the script's own process only, so the script must be the shop.
+  it.each([
+    ['SIGTERM', process.execPath, ['--import', 'tsx', 'shop/main.ts']],
+    ['SIGINT', process.execPath, ['--import', 'tsx', 'shop/main.ts']],
+    ['SIGTERM', 'npm', ['run', '--silent', 'shop']],
+    ['SIGINT', 'npm', ['run', '--silent', 'shop']],
+  ] as const)(
+    'the stand-in stops on %s to %s while an upload stalls',
+    async (signal, command, args) => {
       const appDir = fs.mkdtempSync(path.join(os.tmpdir(), 'shop-app-'));
-      const child = spawn(process.execPath, ['--import', 'tsx', 'shop/main.ts'], {
+      const child = spawn(command, args, {
         env: {
           ...process.env,
           VITE_SHOP_DOMAIN: undefined,
@@ -272,6 +278,10 @@ describe('stalled uploads', () => {
         expect(await within(300, closed)).toBe('timed out');
         child.kill(signal);
         expect(await within(6_000, exited)).toBe(0);
+        const refused = await new Promise((r) =>
+          net.connect(port, '127.0.0.1').once('connect', r).once('error', r),
+        );
+        expect(refused).toMatchObject({ code: 'ECONNREFUSED' });
       } finally {
         child.kill('SIGKILL');
         fs.rmSync(appDir, { recursive: true, force: true });
