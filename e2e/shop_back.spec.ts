@@ -185,8 +185,12 @@ for (const base of ['/', '/prod/']) {
     for (const href of [
       'tel:15880000',
       'mailto:help@example.com',
+      'sms:01012345678',
+      'intent://scan/#Intent;scheme=zxing;end',
       'kakaotalk://plusfriend/home',
       'javascript:void(0)',
+      'about:blank',
+      'data:text/html,<p>x</p>',
     ]) {
       await frame.evaluate((h) => {
         document.querySelector('a.outside')?.remove();
