@@ -104,6 +104,25 @@ describe('page images draw what the customer made', () => {
   });
 });
 
+describe('a saved page of sizes no editor writes still gives an image', () => {
+  it.each([
+    ['empty', 'Width="" Height=""', [200, 200]],
+    ['zero', 'Width="0" Height="0"', [200, 200]],
+    ['negative', 'Width="-200" Height="-100"', [200, 200]],
+    ['far taller than wide', 'Width="1" Height="100000"', [200, 800]],
+    ['a sliver', 'Width="0.0001" Height="10"', [200, 800]],
+  ])('%s', async (_name, size, [w, h]) => {
+    const image = await renderPageImage(`<PageCanvas xmlns:av="x" ${size}/>`, {
+      ...noPictures,
+      region: 'whole',
+      width: 200,
+      photo: async () => null,
+    });
+    const { width, height } = await sharp(image).metadata();
+    expect([width, height]).toEqual([w, h]);
+  });
+});
+
 /** A 40 x 40 PNG: its left half opaque in the colour, its right half clear. */
 const halfClear = (fill: string) =>
   sharp(

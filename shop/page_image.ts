@@ -67,13 +67,19 @@ export async function renderPageImage(xaml: string, options: RenderOptions): Pro
   } catch {
     root = undefined;
   }
-  const pageW = num(root?.getAttribute('Width')) ?? 1000;
-  const pageH = num(root?.getAttribute('Height')) ?? 1000;
+  // A size no editor writes (empty, zero, negative) counts as unread.
+  const size = (text: string | undefined) => {
+    const v = num(text);
+    return v !== undefined && v > 0 ? v : 1000;
+  };
+  const pageW = size(root?.getAttribute('Width'));
+  const pageH = size(root?.getAttribute('Height'));
   const offsetX = options.region === 'right' ? pageW / 2 : 0;
   const regionW = options.region === 'whole' ? pageW : pageW / 2;
   const scale = options.width / regionW;
   const outW = Math.max(1, Math.round(regionW * scale));
-  const outH = Math.max(1, Math.round(pageH * scale));
+  // No page is four times taller than wide: a saved size that is would make an image too large to draw.
+  const outH = Math.min(options.width * 4, Math.max(1, Math.round(pageH * scale)));
   const px = (v: number) => v * scale;
 
   const elements = root ? root.children : [];
