@@ -191,6 +191,8 @@ for (const base of ['/', '/prod/']) {
       'javascript:void(0)',
       'about:blank',
       'data:text/html,<p>x</p>',
+      // A web page of another site: no frame may show it.
+      'https://elsewhere.example/',
     ]) {
       await frame.evaluate((h) => {
         document.querySelector('a.outside')?.remove();

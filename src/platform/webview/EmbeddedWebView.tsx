@@ -1,7 +1,8 @@
 // Embedded web view: an iframe whose page talks to the app through the shop's bridge script
 // (script channels, navigation requests, page events).
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { readBridgeEvent, WebHistory, isWebAddress } from './bridge_protocol';
+import { isShopUrl } from '../shop_hosts';
+import { readBridgeEvent, WebHistory } from './bridge_protocol';
 import styles from './EmbeddedWebView.module.css';
 
 export interface WebPageController {
@@ -50,7 +51,7 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
   latest.current = props;
   const [history] = useState(() => new WebHistory());
   // src is set once; later loads go through the frame's location so React keeps the element.
-  const [src] = useState(() => (isWebAddress(props.initialUrl) ? props.initialUrl : 'about:blank'));
+  const [src] = useState(() => (isShopUrl(props.initialUrl) ? props.initialUrl : 'about:blank'));
   // Set while a load the app started has not reported its page yet.
   const pending = useRef(false);
 
@@ -58,7 +59,9 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
     const show = (url: string) => {
       const f = frame.current;
       if (!f) return;
-      if (!isWebAddress(url)) {
+      // The frame shows the shop's pages only: the build's security policy lets no other page
+      // into a frame, where it would stand broken and never report its page finished.
+      if (!isShopUrl(url)) {
         latest.current.onLoadAborted?.(url);
         return;
       }
@@ -87,11 +90,11 @@ export function EmbeddedWebView(props: EmbeddedWebViewProps): ReactNode {
         if (url) show(url);
       },
       loadUrl: (url: string, options?: LoadOptions) => {
-        if (isWebAddress(url)) history.load(url, options?.replace);
+        if (isShopUrl(url)) history.load(url, options?.replace);
         show(url);
       },
     };
-    if (isWebAddress(latest.current.initialUrl)) {
+    if (isShopUrl(latest.current.initialUrl)) {
       history.push(latest.current.initialUrl);
       pending.current = true;
     } else latest.current.onLoadAborted?.(latest.current.initialUrl);
