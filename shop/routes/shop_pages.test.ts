@@ -139,7 +139,11 @@ describe('my books', () => {
         '캔버스액자 10x10',
         '프레임 3cm · 사진 옆면 · 무광 · 세로형',
       ],
-      [{ title: '가로형@@아크릴액자 8x8', productId: '330808', goodId: '107375' }, '아크릴액자 8x8', '가로형'],
+      [
+        { title: '가로형@@아크릴액자 8x8', productId: '330808', goodId: '107375' },
+        '아크릴액자 8x8',
+        '가로형',
+      ],
       // A title that is no frame title still reads as the frame its product is.
       [{ title: '', productId: '330808', goodId: '107375' }, '아크릴액자 8x8', '액자'],
       [{ title: '사진인화', productId: '300646', goodId: '107335' }, '사진인화', '사진을 올리는 중'],
@@ -147,21 +151,34 @@ describe('my books', () => {
     const made = orders.map(([values]) => book(ud, { ...values, coverId: '', goodName: '' }, 0));
     const album = book(ud, { title: '여름 앨범' }, 14);
     const doc = parse((await page('www', `/m/mypage/mybook.aspx?${login(ud)}`)).body);
-    const card = (bookId: string) => {
+    const card = async (bookId: string) => {
       const el = doc.querySelector(`[data-book="${bookId}"]`)!;
+      const share = el.querySelector('[data-channel="KakaoLink"]')!.getAttribute('data-message')!;
+      const shared = parse((await page('bare', `/m/share.aspx?bookid=${bookId}`)).body);
       return {
         title: el.querySelector('h4')!.textContent,
         detail: el.querySelector('.meta p')!.textContent,
         buttons: [...el.querySelectorAll('button')].map((b) => b.textContent),
+        // What a friend sees of it: the message and the shared page.
+        shared: [
+          (JSON.parse(share) as { bookTitle: string }).bookTitle,
+          shared.querySelector('h2')!.textContent,
+        ],
       };
     };
-    orders.forEach(([, title, detail], i) =>
-      expect(card(made[i].bookId)).toEqual({ title, detail, buttons: ['장바구니 담기', '공유'] }),
-    );
-    expect(card(album.bookId)).toEqual({
+    for (const [i, [, title, detail]] of orders.entries()) {
+      expect(await card(made[i].bookId)).toEqual({
+        title,
+        detail,
+        buttons: ['장바구니 담기', '공유'],
+        shared: [title, title],
+      });
+    }
+    expect(await card(album.bookId)).toEqual({
       title: '여름 앨범',
       detail: '하드커버 포토북 · 24페이지',
       buttons: ['편집하기', '미리보기', '장바구니 담기', '공유'],
+      shared: ['여름 앨범', '여름 앨범'],
     });
   });
 

@@ -259,6 +259,8 @@ ${script}`,
   };
   const goodsName = (book: Book) =>
     book.goodName || STAND_IN_GOODS.find((g) => g.goodId === book.goodId)?.productName || '주문 상품';
+  // A print or frame order's title is a code of its options: it reads as the cart reads it.
+  const titleOf = (book: Book) => (isPhotoOrder(book) ? orderLine(ctx, book).title : book.title);
 
   app.get(
     '/m/mypage/mybook.aspx',
@@ -283,12 +285,12 @@ ${script}`,
           const share = JSON.stringify({
             newLinkUrl: `${ctx.base('bare')}/m/share.aspx?bookid=${b.bookId}`,
             linkTitle: `${b.author || '제가'} 만든 ${goodsName(b)}를 구경해 보세요`,
-            bookTitle: b.title,
+            bookTitle: titleOf(b),
             thumbUrl: bookCover(b),
           });
           // A print or frame order reads as the cart reads it and has no pages to open.
           const order = isPhotoOrder(b) ? orderLine(ctx, b) : null;
-          const title = order ? order.title : b.title || '제목 없음';
+          const title = titleOf(b) || '제목 없음';
           const detail = order ? order.detail : `${goodsName(b)} · ${bookPageCount(ctx, b)}페이지`;
           const pages = order
             ? ''
@@ -476,9 +478,9 @@ ${channelButton('주문내역 보기', 'OrderList')}</div>`,
       const book = findBook(ctx, q.bookid ?? '');
       if (!book) return messagePage('공유된 작품', '작품을 찾을 수 없습니다.');
       return shopPage(
-        book.title,
+        titleOf(book),
         `${appBar('공유된 작품')}<div class="hero"><img src="${escapeHtml(bookCover(book))}" alt=""></div>
-<section class="sheet"><h2 class="name">${escapeHtml(book.title)}</h2><p>${escapeHtml(goodsName(book))}</p></section>
+<section class="sheet"><h2 class="name">${escapeHtml(titleOf(book))}</h2><p>${escapeHtml(goodsName(book))}</p></section>
 <div class="buybar"><a class="btn" href="${escapeHtml(goodsPageUrl(ctx.base('www'), book.goodId || '107301'))}">나도 만들기</a></div>`,
       );
     }),
