@@ -85,6 +85,32 @@ export const CREATE_BOOK_KEYS = [
 ] as const;
 export type CreateBookValues = Record<(typeof CREATE_BOOK_KEYS)[number], string>;
 
+/** What a book or order names in its create request; the rest goes empty. */
+export type CreateBookGiven = Pick<CreateBookValues, 'ProductID' | 'goodId'> &
+  Partial<Omit<CreateBookValues, 'UD' | 'AK' | 'Desc'>>;
+
+/** The create request's values: the user and access key, the given values, "NewSize". */
+export function createBookValues(given: CreateBookGiven): CreateBookValues {
+  const user = UserInfo.instance;
+  const values: Partial<CreateBookValues> = { ...given, UD: user.ud, AK: user.ak, Desc: 'NewSize' };
+  // In the key list's order, the empty text where nothing is given.
+  return Object.fromEntries(CREATE_BOOK_KEYS.map((k) => [k, values[k] ?? ''])) as CreateBookValues;
+}
+
+/** The create request's form fields, in the key list's order. */
+export function createBookFields(given: CreateBookGiven): FormFields {
+  return orderedFields(CREATE_BOOK_KEYS, createBookValues(given));
+}
+
+/** Posts a create request to the host; the answer holds [ServerID, BookID]. */
+export function postCreateBook(
+  client: HttpClient,
+  host: string,
+  fields: FormFields,
+): Promise<TandorResponse<ResultTypes['createBook']>> {
+  return postForAnswer(client, host + BOOK_PATHS.createBook, fields, 'createBook', FETCH_DATA_FAIL);
+}
+
 export const THEME_KEYS = [
   'ud',
   'title',

@@ -1,6 +1,5 @@
 // A new book (photo book, album, calendar) being filled with device photos from a theme, then
 // created on the shop's server with its photos uploaded one at a time and its pages last.
-import { platform } from '../../platform';
 import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
 import type { FormFields, HttpClient } from '../../platform/http';
 import { ChangeNotifier } from '../../ui/change_notifier';
@@ -12,31 +11,23 @@ import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
 import {
   BOOK_PATHS,
-  CREATE_BOOK_KEYS,
   FETCH_DATA_FAIL,
   THEME_KEYS,
-  UPLOAD_PAGES_FAIL,
   UPLOAD_PAGES_KEYS,
-  bookServer,
-  createdIds,
+  createBookFields,
   creationServer,
   fixedImageServer,
   orderedFields,
   pageListJson,
   postForAnswer,
-  postForText,
-  postPhoto,
-  uploadedFileName,
 } from './book_requests';
 import { EditBookProvider } from './edit_book_provider';
 import type { RecognitionInfo } from './recognition_data';
 import { Slot } from './slot';
-import { UploadPrefetch } from './upload_prefetch';
+import { NewBookUpload } from './making_book_upload';
 
 const MAX_RECOGNITIONS = 6;
 const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
-/** The mark of a photo the library cannot give; it counts as uploaded and is not tried again. */
-export const UPLOAD_ERROR_MARK = 'error';
 
 /** What the holder drives of the put-in animation: the screen's animation controller. */
 export interface PutInAnimation {
@@ -60,7 +51,6 @@ export class MakingBookProvider extends ChangeNotifier {
   bookId: string | undefined = undefined;
   /** Right-first books: the photo also shown in the first photo frame of the publish page. */
   publishPagePhoto: GalleryAsset | undefined = undefined;
-  cancelled = false;
   /** The put-in animation's controller, assigned by the photo selection screen. */
   controller: PutInAnimation | undefined = undefined;
   animationRect: Rect | undefined = undefined;
@@ -69,10 +59,7 @@ export class MakingBookProvider extends ChangeNotifier {
   /** The last recognition results, oldest first. */
   recognitions: RecognitionInfo[] = [];
 
-  // One upload chain at a time; it reports its end once.
-  private chainRunning = false;
-  /** The photos after the one being sent, made ready meanwhile. */
-  private readonly prefetch = new UploadPrefetch();
+  private readonly upload = new NewBookUpload(this);
 
   constructor(
     /** Digit of the book server; the create answer replaces it. */
@@ -436,11 +423,8 @@ export class MakingBookProvider extends ChangeNotifier {
   // ---- creation and upload -----------------------------------------------------------------
 
   createBookBody(): FormFields {
-    const user = UserInfo.instance;
     const month = this.startMonthOrLeatherId;
-    return orderedFields(CREATE_BOOK_KEYS, {
-      UD: user.ud,
-      AK: user.ak,
+    return createBookFields({
       Title: this.title,
       Author: this.author,
       CoverID: this.coverId,
@@ -450,7 +434,6 @@ export class MakingBookProvider extends ChangeNotifier {
       goodName: this.goodName,
       emptyCalander: month,
       leatherid: month,
-      Desc: 'NewSize',
     });
   }
 
@@ -464,25 +447,29 @@ export class MakingBookProvider extends ChangeNotifier {
   }
 
   get uploadedList(): PhotoF[] {
-    return this.canvasList.flatMap((c) => c.uploadedPhotos);
+    return this.upload.photos.uploaded;
   }
 
   get notUploadedList(): PhotoF[] {
-    return this.canvasList.flatMap((c) => c.notUploadedPhotos);
+    return this.upload.photos.waiting;
   }
 
   get totalUploadList(): PhotoF[] {
-    return [...this.uploadedList, ...this.notUploadedList];
+    return this.upload.photos.total;
   }
 
   get uploadTotalProgress(): number {
-    const total = this.totalUploadList.length;
-    return total === 0 ? 0 : this.uploadedList.length / total;
+    return this.upload.photos.progress;
   }
 
   /** True while an upload chain runs (from the create request to the page upload's answer). */
   get isUploading(): boolean {
-    return this.chainRunning;
+    return this.upload.chain.running;
+  }
+
+  /** A cancel the chain's next link has not seen yet. */
+  get cancelled(): boolean {
+    return this.upload.chain.cancelled;
   }
 
   /**
@@ -490,130 +477,28 @@ export class MakingBookProvider extends ChangeNotifier {
    * own step is done. While a chain runs no second one starts: the call clears a pending cancel
    * and the running chain reports to the callbacks given here.
    */
-  async createBook(
+  createBook(
     progressListener: ((progress: number) => void) | undefined,
     finished: (ok: boolean) => void,
   ): Promise<void> {
-    this.cancelled = false;
-    this.progressListener = progressListener;
-    this.onFinished = finished;
-    if (this.chainRunning) return;
-    this.chainRunning = true;
-    if (this.serverId !== undefined && this.bookId !== undefined) {
-      void this.uploadNextPhoto();
-      return;
-    }
-    try {
-      const answer = await postForAnswer(
-        platform.http,
-        creationServer() + BOOK_PATHS.createBook,
-        this.createBookBody(),
-        'createBook',
-        FETCH_DATA_FAIL,
-      );
-      const ids = createdIds(answer);
-      if (ids) {
-        this.serverId = ids.serverId;
-        this.bookId = ids.bookId;
-        this.notifyListeners();
-        void this.uploadNextPhoto();
-      } else {
-        this.finishChain(false);
-      }
-      this.notifyListeners();
-    } catch (e) {
-      this.finishChain(false);
-      throw e;
-    }
+    return this.upload.start(progressListener, finished);
   }
 
   cancelAll(): void {
-    this.cancelled = true;
+    this.upload.chain.cancel();
   }
 
   /**
    * One link of the chain: uploads the first waiting photo, then starts the next link. The
    * photos after it are made ready meanwhile; only one is on the wire at a time.
    */
-  async uploadNextPhoto(): Promise<void> {
-    try {
-      if (this.cancelled || this.disposed) {
-        this.cancelled = false;
-        this.chainRunning = false;
-        this.prefetch.clear();
-        return;
-      }
-      const [frame, ...later] = this.notUploadedList;
-      if (!frame) {
-        void this.uploadPages(platform.http).catch((e: unknown) => console.log(`upload pages: ${String(e)}`));
-        return;
-      }
-      const photo = this.prefetch.take(frame);
-      this.prefetch.prepare(later);
-      try {
-        const file = await photo.file;
-        if (!file) {
-          frame.fileName = UPLOAD_ERROR_MARK;
-          void this.uploadNextPhoto();
-          return;
-        }
-        const user = UserInfo.instance;
-        const answer = await postPhoto(
-          platform.http,
-          bookServer(this.serverId) + BOOK_PATHS.uploadPhoto,
-          { ud: user.ud, ak: user.ak, bookId: this.bookId },
-          file,
-          'uploadPhoto',
-        );
-        if (!answer.response) {
-          // The frame stays waiting, so the next start tries it again.
-          this.finishChain(false);
-          return;
-        }
-        const name = uploadedFileName(answer.response);
-        if (name === null) {
-          // Refused, or taken without a name: the book would be finished without this photo.
-          // The frame stays waiting, so the next start sends it again.
-          this.finishChain(false);
-          return;
-        }
-        frame.fileName = name;
-      } finally {
-        photo.release();
-      }
-      if (!this.disposed) this.progressListener?.(this.uploadTotalProgress);
-      void this.uploadNextPhoto();
-    } catch (e) {
-      console.log(`photo upload: ${String(e)}`);
-      this.finishChain(false);
-    }
+  uploadNextPhoto(): Promise<void> {
+    return this.upload.uploadNextPhoto();
   }
 
   /** The last link: every canvas with the page number it was loaded with. */
-  async uploadPages(client: HttpClient): Promise<void> {
-    let text: string;
-    try {
-      text = await postForText(
-        client,
-        bookServer(this.serverId) + BOOK_PATHS.uploadPages,
-        this.uploadPagesBody(),
-        UPLOAD_PAGES_FAIL,
-      );
-    } catch (e) {
-      this.finishChain(false);
-      throw e;
-    }
-    this.finishChain(text.includes('Sucess'));
-    this.notifyListeners();
-  }
-
-  /** Ends the running chain and reports once; nothing is reported after dispose. */
-  private finishChain(ok: boolean): void {
-    const wasRunning = this.chainRunning;
-    this.chainRunning = false;
-    this.prefetch.clear();
-    if (!wasRunning || this.disposed) return;
-    this.onFinished?.(ok);
+  uploadPages(client: HttpClient): Promise<void> {
+    return this.upload.uploadPages(client);
   }
 }
 

@@ -13,7 +13,7 @@ import {
   startOrderChain,
   uploadOrderPhoto,
 } from './print_order';
-import { UploadChain } from './upload_chain';
+import { UPLOAD_ERROR_MARK, UploadChain } from './upload_chain';
 
 /** The finish part of a frame's title: sides and surface, by frame kind. */
 export function plaqueFinish(productId: string, whiteSides: boolean): string {
@@ -85,12 +85,12 @@ export class PlaqueProvider extends ChangeNotifier {
 
   /** A link: the image upload. A retry starts here too and sends the image again. */
   async uploadPhoto(): Promise<void> {
-    if (this.disposed) return this.chain.stop();
+    if (!this.chain.proceed()) return;
     const file = this.prepared;
     if (file === null) return this.chain.finish(false);
     const photoId = await uploadOrderPhoto(file, this.bookId);
     if (photoId === undefined) return this.chain.finish(false);
-    this.photoId = photoId ?? 'error';
+    this.photoId = photoId ?? UPLOAD_ERROR_MARK;
     if (photoId === null) return this.chain.finish(false);
     this.chain.next(() => this.uploadprintOption());
   }

@@ -9,13 +9,13 @@ import type { AppFile } from '../../platform/files';
 import { ADD_PRINT_OPTION, UPLOAD_PRINT_PHOTO } from '../urls';
 import { UserInfo } from '../user_info';
 import {
-  BOOK_PATHS,
   CREATE_BOOK_KEYS,
   type CreateBookValues,
   FETCH_DATA_FAIL,
   bookServer,
+  createBookValues,
   orderedFields,
-  postForAnswer,
+  postCreateBook,
   postForText,
   postPhoto,
   readAnswer,
@@ -26,21 +26,7 @@ export const PRINT_SERVER = '4';
 
 /** The create values of an order: its title, product and goods id; the book fields empty. */
 export function orderCreateValues(title: string, productId: string, goodId: string): CreateBookValues {
-  const user = UserInfo.instance;
-  return {
-    UD: user.ud,
-    AK: user.ak,
-    Title: title,
-    Author: '',
-    CoverID: '',
-    ProductID: productId,
-    startMonth: '',
-    goodId,
-    goodName: '',
-    emptyCalander: '',
-    leatherid: '',
-    Desc: 'NewSize',
-  };
+  return createBookValues({ Title: title, ProductID: productId, goodId });
 }
 
 /**
@@ -48,12 +34,10 @@ export function orderCreateValues(title: string, productId: string, goodId: stri
  * none. The server digit of the answer is not used: the order stays on its own server.
  */
 export async function createOrder(values: CreateBookValues): Promise<string | null> {
-  const response = await postForAnswer(
+  const response = await postCreateBook(
     platform.http,
-    bookServer(PRINT_SERVER) + BOOK_PATHS.createBook,
+    bookServer(PRINT_SERVER),
     orderedFields(CREATE_BOOK_KEYS, values),
-    'createBook',
-    FETCH_DATA_FAIL,
   );
   const bookId = response.result?.[1];
   return bookId ? bookId : null;

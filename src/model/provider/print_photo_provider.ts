@@ -19,7 +19,7 @@ import {
   uploadOrderPhoto,
 } from './print_order';
 import { Slot } from './slot';
-import { UploadChain } from './upload_chain';
+import { UPLOAD_ERROR_MARK, UploadChain } from './upload_chain';
 
 export { PrintPhotoItem };
 
@@ -34,7 +34,6 @@ export class PrintPhotoProvider extends ChangeNotifier {
   bookId: string | null = null;
   progressListener: ((progress: number) => void) | null = null;
   onFinished: ((ok: boolean) => void) | null = null;
-  cancelled = false;
 
   private readonly chain = new UploadChain(
     (ok) => this.onFinished?.(ok),
@@ -117,7 +116,7 @@ export class PrintPhotoProvider extends ChangeNotifier {
     progressListener?: ((progress: number) => void) | null,
     onFinished?: ((ok: boolean) => void) | null,
   ): Promise<void> {
-    this.cancelled = false;
+    this.chain.clearCancel();
     if (progressListener) this.progressListener = progressListener;
     this.onFinished = onFinished ?? null;
     // One chain at a time: a start while one runs gives that chain these callbacks (and undoes
@@ -126,23 +125,24 @@ export class PrintPhotoProvider extends ChangeNotifier {
   }
 
   cancelAll(): void {
-    this.cancelled = true;
+    this.chain.cancel();
+  }
+
+  /** A cancel the chain's next link has not seen yet. */
+  get cancelled(): boolean {
+    return this.chain.cancelled;
   }
 
   /** A link: uploads the first waiting photo, or closes the order when none is left. */
   async uploadNextPhoto(): Promise<void> {
-    if (this.disposed) return this.chain.stop();
-    if (this.cancelled) {
-      this.cancelled = false;
-      return this.chain.stop();
-    }
+    if (!this.chain.proceed()) return;
     // A photo that went up in an earlier run whose options did not get through: send them
     // now rather than close the order without them.
-    const optionless = this.items.find((i) => i.isUploaded && i.photoId !== 'error' && !i.optionSent);
+    const optionless = this.items.find((i) => i.isUploaded && i.photoId !== UPLOAD_ERROR_MARK && !i.optionSent);
     if (optionless !== undefined) return this.chain.next(() => this.uploadprintOption(optionless));
     // A photo the shop refused goes again: closing the order without it would put an order
     // short of a print into the cart as a success.
-    const item = this.items.find((i) => !i.isUploaded || i.photoId === 'error');
+    const item = this.items.find((i) => !i.isUploaded || i.photoId === UPLOAD_ERROR_MARK);
     if (item === undefined) return this.chain.next(() => this.syncPageNum());
 
     const picked = await item.asset.file();
@@ -151,7 +151,7 @@ export class PrintPhotoProvider extends ChangeNotifier {
     const photoId = await uploadOrderPhoto(file, this.bookId);
     if (photoId === undefined) return this.chain.finish(false);
     if (photoId === null) {
-      item.photoId = 'error';
+      item.photoId = UPLOAD_ERROR_MARK;
       return this.chain.finish(false);
     }
     item.photoId = photoId;
