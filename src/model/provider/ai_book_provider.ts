@@ -2,7 +2,6 @@
 // puzzle started by the shop's page. It holds the canvases, the editor's catalogues and puzzle
 // templates, answers the page rules the editor draws with, and saves the book.
 import { platform } from '../../platform';
-import { type AppFile, blobFile } from '../../platform/files';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import type { FormFields, HttpClient } from '../../platform/http';
 import { sameAsset } from '../../platform/gallery_types';
@@ -28,25 +27,18 @@ import { UserInfo } from '../user_info';
 import {
   BOOK_PATHS,
   BOOK_READ_KEYS,
-  CREATE_BOOK_KEYS,
   FETCH_DATA_FAIL,
   GET_PAGE_XAML_FAIL,
   RequestFailed,
   THEME_KEYS,
-  UPLOAD_PAGES_FAIL,
-  UPLOAD_PAGES_KEYS,
   bookServer,
-  createdIds,
   creationServer,
   orderedFields,
-  pageListJson,
-  photoFileForUpload,
   postForAnswer,
   postForText,
-  postPhoto,
   readAnswer,
-  uploadedFileName,
 } from './book_requests';
+import { BookSave, hasId } from './ai_book_save';
 import { Slot } from './slot';
 
 export const AI_BOOK_PATHS = {
@@ -67,60 +59,14 @@ export const GET_STICKER_LIST_FAIL = 'getStickerList fail';
 export const GET_LAYOUT_LIST_FAIL = 'getLayoutList fail';
 export const UPDATE_XAML_FAIL = 'updateXaml fail';
 
-/** The mark of a photo the library cannot give; it counts as uploaded and is not tried again. */
-export const UPLOAD_ERROR_NAME = 'error';
-export const PHOTO_UPLOAD_MESSAGE = '사진 업로드 중';
-
 /** The sticker and layout catalogues live on this server whatever the book's server. */
 const CATALOGUE_SERVER = '4';
-const MINI_BOOK_SERVER = '9';
 const OPAQUE_BLACK = 0xff000000;
-
-/** An empty id is no id: the shop sends "" for a book that does not exist yet. */
-function hasId(id: string | null | undefined): id is string {
-  return id !== null && id !== undefined && id !== '';
-}
 
 /** A page label: the page number followed by "p". */
 const label = (n: number): string => `${n}p`;
 
 type Callback<A extends unknown[]> = (...args: A) => void;
-
-/** The ends of one save; each is reported once, and not at all once the holder is disposed. */
-class SaveChain {
-  private photosReported = false;
-  private pagesReported = false;
-
-  constructor(
-    private readonly owner: AIBookProvider,
-    readonly progressChanged: Callback<[ProgressData]>,
-    private readonly uploadPageFinished: Callback<[boolean]>,
-    private readonly uploadPhotoFinished: Callback<[boolean]>,
-  ) {}
-
-  get ended(): boolean {
-    return this.pagesReported;
-  }
-
-  progress(data: ProgressData): void {
-    if (!this.ended && !this.owner.disposed) this.progressChanged(data);
-  }
-
-  photosDone(ok: boolean): void {
-    if (this.photosReported) return;
-    this.photosReported = true;
-    if (!this.owner.disposed) this.uploadPhotoFinished(ok);
-  }
-
-  /** Ends the save. A save that ends before its photos are through reports them failed too. */
-  pagesDone(ok: boolean): void {
-    if (this.pagesReported) return;
-    this.photosDone(false);
-    this.pagesReported = true;
-    this.owner.chainEnded(this);
-    if (!this.owner.disposed) this.uploadPageFinished(ok);
-  }
-}
 
 export class AIBookProvider extends ChangeNotifier {
   /** The canvases in book order: for books canvas 0 is the cover spread. */
@@ -162,9 +108,7 @@ export class AIBookProvider extends ChangeNotifier {
    * the customer to be told.
    */
   photosNotUploaded: GalleryAsset[] = [];
-  /** Ids of the photos the shop has refused in a save of this book. */
-  private readonly refusedPhotoIds = new Set<string>();
-  private chain: SaveChain | null = null;
+  private readonly save = new BookSave(this);
   private readonly catalogueLoads = new Map<string, Promise<unknown[]>>();
 
   private constructor(init: {
@@ -293,22 +237,20 @@ export class AIBookProvider extends ChangeNotifier {
   }
 
   get uploadedList(): PhotoF[] {
-    return this.pageXamlList.flatMap((c) => c.uploadedPhotos);
+    return this.save.photos.uploaded;
   }
 
   get notUploadedList(): PhotoF[] {
-    return this.pageXamlList.flatMap((c) => c.notUploadedPhotos);
+    return this.save.photos.waiting;
   }
 
   get totalUploadList(): PhotoF[] {
-    return [...this.uploadedList, ...this.notUploadedList];
+    return this.save.photos.total;
   }
 
   /** Share of the photos on the server; a failed photo ("error") counts as uploaded. */
   get uploadTotalProgress(): number {
-    const uploaded = this.uploadedList.length;
-    const total = uploaded + this.notUploadedList.length;
-    return total === 0 ? 0 : uploaded / total;
+    return this.save.photos.progress;
   }
 
   /** The cover as the image server renders it for this page count. */
@@ -677,11 +619,6 @@ export class AIBookProvider extends ChangeNotifier {
 
   // ---- saving ------------------------------------------------------------------------------
 
-  /** @internal */
-  chainEnded(chain: SaveChain): void {
-    if (this.chain === chain) this.chain = null;
-  }
-
   /**
    * Saves the book: creates it on the server when it has no ids yet, uploads its device photos
    * one at a time, then all its pages. uploadPhotoFinished and uploadPageFinished are each
@@ -689,154 +626,30 @@ export class AIBookProvider extends ChangeNotifier {
    * up), false when the save ended before; pages true only when the pages upload succeeded.
    * One save at a time: a second call while one runs is refused with false for both.
    */
-  async createBook(
+  createBook(
     progressChanged: Callback<[ProgressData]>,
     uploadPageFinished: Callback<[boolean]>,
     uploadPhotoFinished: Callback<[boolean]>,
   ): Promise<void> {
-    if (this.chain !== null) {
-      const refused = new SaveChain(this, progressChanged, uploadPageFinished, uploadPhotoFinished);
-      refused.pagesDone(false);
-      return;
-    }
-    this.progressChanged = progressChanged;
-    this.uploadPageFinished = uploadPageFinished;
-    this.uploadPhotoFinished = uploadPhotoFinished;
-    const chain = new SaveChain(this, progressChanged, uploadPageFinished, uploadPhotoFinished);
-    this.chain = chain;
-    this.photosNotUploaded = [];
-    if (!hasId(this.serverId) || !hasId(this.bookId)) {
-      try {
-        const created = await this.createOnServer();
-        if (created === null) {
-          chain.pagesDone(false);
-          return;
-        }
-        this.serverId = created.serverId;
-        this.bookId = created.bookId;
-        this.notifyListeners();
-      } catch (e) {
-        chain.pagesDone(false);
-        throw e;
-      } finally {
-        this.notifyListeners();
-      }
-    }
-    void this.uploadNextPhoto();
-  }
-
-  private async createOnServer(): Promise<{ serverId: string; bookId: string } | null> {
-    const user = UserInfo.instance;
-    const host = isMiniBook(this.productId) ? bookServer(MINI_BOOK_SERVER) : creationServer();
-    const values = {
-      UD: user.ud,
-      AK: user.ak,
-      Title: this.title ?? '',
-      Author: this.author ?? '',
-      CoverID: this.coverId,
-      ProductID: this.productId,
-      startMonth: '',
-      goodId: this.goodId,
-      goodName: '',
-      emptyCalander: '',
-      leatherid: '',
-      Desc: 'NewSize',
-    };
-    const answer = await postForAnswer(
-      client(),
-      host + BOOK_PATHS.createBook,
-      orderedFields(CREATE_BOOK_KEYS, values),
-      'createBook',
-      FETCH_DATA_FAIL,
-    );
-    // An id that is not one decimal digit would name no server: the creation failed.
-    return createdIds(answer);
+    return this.save.start({ progressChanged, uploadPageFinished, uploadPhotoFinished });
   }
 
   /**
    * One link of the photo chain: uploads the first photo still without a server file name and
    * starts the next link; with none left, reports the photos done and uploads the pages.
    */
-  async uploadNextPhoto(): Promise<void> {
-    const chain = this.chain;
-    if (chain === null || chain.ended) return;
-    if (this.disposed) {
-      // Nobody is left to hear of the save; it stops where it is.
-      this.chain = null;
-      return;
-    }
-    try {
-      const frame = this.notUploadedList[0];
-      if (frame === undefined) {
-        chain.photosDone(true);
-        void this.uploadPages(client()).catch((e: unknown) => console.log(`uploadPages: ${describe(e)}`));
-        return;
-      }
-      const asset = frame.photoEntity?.asset;
-      const file = await readPhotoFile(asset);
-      if (file === null) {
-        this.giveUpPhoto(frame);
-      } else {
-        const user = UserInfo.instance;
-        const sent = await postPhoto(
-          client(),
-          this.bookServerUrl(BOOK_PATHS.uploadPhoto),
-          { ud: user.ud, ak: user.ak, bookId: this.bookId },
-          file,
-          'uploadPhoto',
-        );
-        if (sent.response === null) throw new RequestFailed(FETCH_DATA_FAIL, sent.status);
-        const name = uploadedFileName(sent.response);
-        if (name === null && asset && this.refusedPhotoIds.has(asset.id)) {
-          // Refused again: the book is saved without it rather than never.
-          console.log('photo upload refused again');
-          this.giveUpPhoto(frame);
-        } else if (name === null) {
-          // Refused, or taken without a name: saving the pages now would lose this photo from
-          // the book. The frame stays waiting, so the next save sends it again.
-          console.log('photo upload refused');
-          if (asset) this.refusedPhotoIds.add(asset.id);
-          chain.pagesDone(false);
-          return;
-        } else {
-          frame.fileName = name;
-          chain.progress(new ProgressData(PHOTO_UPLOAD_MESSAGE, this.uploadTotalProgress));
-        }
-      }
-    } catch (e) {
-      console.log(`photo upload failed: ${describe(e)}`);
-      chain.pagesDone(false);
-      return;
-    }
-    void this.uploadNextPhoto();
-  }
-
-  /** Marks the frame's photo "error", which counts as uploaded, and keeps it to be told. */
-  private giveUpPhoto(frame: PhotoF): void {
-    const asset = frame.photoEntity?.asset;
-    frame.fileName = UPLOAD_ERROR_NAME;
-    if (asset && !this.photosNotUploaded.some((a) => sameAsset(a, asset))) this.photosNotUploaded.push(asset);
+  uploadNextPhoto(): Promise<void> {
+    return this.save.uploadNextPhoto();
   }
 
   /** The pages upload: every canvas, numbered by its position. */
   uploadPagesFields(): Array<[string, string]> {
-    this.updateCanvasIndex();
-    const pages = encodeUriComponent(pageListJson(this.pageXamlList));
-    const user = UserInfo.instance;
-    const values = { UD: user.ud, AK: user.ak, BookId: this.bookId ?? '', PageXamlList: pages };
-    return orderedFields(UPLOAD_PAGES_KEYS, values) as Array<[string, string]>;
+    return this.save.pagesFields();
   }
 
   /** Uploads all pages; reports through uploadPageFinished (and ends the running save). */
-  async uploadPages(client: HttpClient): Promise<void> {
-    const finished = (ok: boolean) => {
-      if (this.chain) this.chain.pagesDone(ok);
-      else this.live(this.uploadPageFinished)(ok);
-    };
-    const fields = () => this.uploadPagesFields();
-    const text = await this.postOrReport(client, BOOK_PATHS.uploadPages, fields, UPLOAD_PAGES_FAIL, finished);
-    finished(text.includes('Sucess'));
-    this.notifyListeners();
+  uploadPages(client: HttpClient): Promise<void> {
+    return this.save.uploadPages(client);
   }
 
   /**
@@ -915,23 +728,6 @@ function isLeatherCover(coverId: string): boolean {
 const client = (): HttpClient => platform.http;
 
 const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
-
-/**
- * The file to send for a device photo, read whole (HEIC turned into JPEG first); null when
- * the library no longer gives it or it cannot be read or converted.
- */
-async function readPhotoFile(asset: GalleryAsset | undefined): Promise<AppFile | null> {
-  try {
-    const file = await asset?.file();
-    if (!file) return null;
-    const sent = await photoFileForUpload(file);
-    if (!sent) return null;
-    return blobFile(sent.path, await sent.blob());
-  } catch (e) {
-    console.log(`photo file: ${describe(e)}`);
-    return null;
-  }
-}
 
 /** The book open in the page editor; the screen that opens the editor puts it in. */
 export const aiBookProvider = new Slot<AIBookProvider>('aiBookProvider');
