@@ -3,10 +3,10 @@
 // templates, answers the page rules the editor draws with, and saves the book.
 import { platform } from '../../platform';
 import type { GalleryAsset } from '../../platform/gallery_types';
-import type { FormFields, HttpClient } from '../../platform/http';
+import type { HttpClient } from '../../platform/http';
 import { sameAsset } from '../../platform/gallery_types';
 import { ChangeNotifier } from '../../ui/change_notifier';
-import { type Background, type CoverData, type Layout, type Sticker, TandorResponse } from '../common_model';
+import type { Background, CoverData, Layout, Sticker, TandorResponse } from '../common_model';
 import {
   NEVER_EDITABLE_GOODS,
   isCalendar,
@@ -16,57 +16,31 @@ import {
   isPULeatherCover,
   isPuzzle,
   isRightFirstBook,
-  isSmallBoardPuzzle,
   puzzleName,
 } from '../const_data';
-import { imageServerBase, mainHostBase } from '../hosts';
-import { type FrameF, PageCanvas, type PhotoF } from '../photobook_data';
-import { ProgressData } from '../progress_data';
+import { imageServerBase } from '../hosts';
+import type { FrameF, PageCanvas, PhotoF } from '../photobook_data';
+import type { ProgressData } from '../progress_data';
 import { encodeUriComponent } from '../urls';
-import { UserInfo } from '../user_info';
+import { EditorCatalogues } from './ai_book_catalogue';
+import { type Callback, hasId, live } from './ai_book_host';
+import { type PuzzleCallbacks, addPuzzlePage, loadPuzzleTemplates } from './ai_book_puzzle';
 import {
-  BOOK_PATHS,
-  BOOK_READ_KEYS,
-  FETCH_DATA_FAIL,
-  GET_PAGE_XAML_FAIL,
-  RequestFailed,
-  THEME_KEYS,
-  bookServer,
-  creationServer,
-  orderedFields,
-  postForAnswer,
-  postForText,
-  readAnswer,
-} from './book_requests';
-import { BookSave, hasId } from './ai_book_save';
+  loadBookInfo,
+  loadCoverTheme,
+  loadPages,
+  savePage,
+  saveProductId,
+  saveTitleAuthor,
+} from './ai_book_requests';
+import { BookSave } from './ai_book_save';
+import { AI_BOOK_PATHS } from './book_requests';
 import { Slot } from './slot';
 
-export const AI_BOOK_PATHS = {
-  coverList: '/mobile/api/getAllCoverList.aspx?RENEWAL=true',
-  backgroundList: '/mobile/api/edit/getBackgroundXamlList.aspx',
-  stickerList: '/mobile/api/edit/getStickerList.aspx',
-  layoutList: '/mobile/api/edit/getlayoutList_temp.aspx?booktype=square',
-  puzzleList: '/mobile/api/getPuzzleList.aspx',
-  updateBook: '/mobile/api/updatebook.aspx',
-  updatePage: '/api/updatePageXaml.aspx',
-  updateTitle: '/mobile/api/updateTitleAuthor.aspx',
-  coverImage: '/mobile/api/edit/getCoverBackground.aspx',
-} as const;
-
-export const GET_COVER_LIST_FAIL = 'getCoverList fail';
-export const GET_BACKGROUND_LIST_FAIL = 'getBackgroundList fail';
-export const GET_STICKER_LIST_FAIL = 'getStickerList fail';
-export const GET_LAYOUT_LIST_FAIL = 'getLayoutList fail';
-export const UPDATE_XAML_FAIL = 'updateXaml fail';
-
-/** The sticker and layout catalogues live on this server whatever the book's server. */
-const CATALOGUE_SERVER = '4';
 const OPAQUE_BLACK = 0xff000000;
 
 /** A page label: the page number followed by "p". */
 const label = (n: number): string => `${n}p`;
-
-type Callback<A extends unknown[]> = (...args: A) => void;
 
 export class AIBookProvider extends ChangeNotifier {
   /** The canvases in book order: for books canvas 0 is the cover spread. */
@@ -109,7 +83,7 @@ export class AIBookProvider extends ChangeNotifier {
    */
   photosNotUploaded: GalleryAsset[] = [];
   private readonly save = new BookSave(this);
-  private readonly catalogueLoads = new Map<string, Promise<unknown[]>>();
+  private readonly catalogues = new EditorCatalogues(this);
 
   private constructor(init: {
     bookId: string | null;
@@ -293,225 +267,44 @@ export class AIBookProvider extends ChangeNotifier {
 
   // ---- loading -----------------------------------------------------------------------------
 
-  /** Book requests carry the user, the access key and the book. */
-  private bookReadFields() {
-    const user = UserInfo.instance;
-    return orderedFields(BOOK_READ_KEYS, { ud: user.ud, ak: user.ak, bookid: this.bookId ?? '' });
-  }
-
-  /** The book's own server; fails unless its digit is one decimal digit. */
-  private bookServerUrl(path: string): string {
-    return bookServer(this.serverId) + path;
-  }
-
-  /**
-   * Posts a form to the book's server and hands back the answer text. A request that fails
-   * (no server digit, no fields, HTTP error status, no connection) reports false before its
-   * error goes on to the caller.
-   */
-  private async postOrReport(
-    client: HttpClient,
-    path: string,
-    fields: () => FormFields,
-    failure: string,
-    report: Callback<[boolean]>,
-  ): Promise<string> {
-    try {
-      return await postForText(client, this.bookServerUrl(path), fields(), failure);
-    } catch (e) {
-      report(false);
-      this.notifyListeners();
-      throw e;
-    }
-  }
-
-  /** A callback that does nothing once the holder is disposed. */
-  private live<A extends unknown[]>(callback: Callback<A> | null | undefined): Callback<A> {
-    return (...args: A) => {
-      if (callback && !this.disposed) callback(...args);
-    };
-  }
-
   /**
    * Loads the saved book's pages, then its book info. onLoaded is called once per load: true
    * when pages and book info are both in, false on any failure.
    */
-  async getPageXaml(client: HttpClient, onLoaded: Callback<[boolean]>): Promise<void> {
-    this.notifyListeners();
-    this.onPageLoaded = onLoaded;
-    const loaded = this.live(onLoaded);
-    if (!hasId(this.bookId)) {
-      loaded(false);
-      this.notifyListeners();
-      return;
-    }
-    const fields = () => this.bookReadFields();
-    const text = await this.postOrReport(client, BOOK_PATHS.pageLoad, fields, GET_PAGE_XAML_FAIL, loaded);
-    let pages: PageCanvas[] | null = null;
-    try {
-      const answer = readAnswer(text, 'PageXamlList');
-      if (answer.isSuccess && answer.result !== null) {
-        pages = answer.result;
-        this.pageXamlList = pages;
-        this.thumbFolder = answer.returnMessage;
-      }
-    } catch (e) {
-      console.log(`getPageXaml: ${describe(e)}`);
-    }
-    if (pages === null) loaded(false);
-    else void this.getBookInfo(client, loaded);
-    this.notifyListeners();
+  getPageXaml(client: HttpClient, onLoaded: Callback<[boolean]>): Promise<void> {
+    return loadPages(this, client, onLoaded);
   }
 
   /** Reads editability, title and author; ends the page load through its callback. */
-  async getBookInfo(client: HttpClient = platform.http, done?: Callback<[boolean]>): Promise<void> {
-    const loaded = done ?? this.live(this.onPageLoaded);
-    this.notifyListeners();
-    let info: Array<string | null>;
-    try {
-      const url = this.bookServerUrl(BOOK_PATHS.bookInfo);
-      const text = await postForText(client, url, this.bookReadFields(), 'getBookInfo fail');
-      const answer = readAnswer(text, 'BookInfo');
-      if (!answer.isSuccess || answer.result === null) throw new Error('book info refused');
-      info = answer.result.map((v, i) => {
-        if (v === null || typeof v === 'string') return v;
-        throw new TypeError(`book info item ${i} is not text`);
-      });
-    } catch (e) {
-      console.log(`getBookInfo: ${e instanceof Error ? e.message : String(e)}`);
-      loaded(false);
-      this.notifyListeners();
-      return;
-    }
-    const [, editable, coverEditable, title, author, editCoverType] = info;
-    this.editableFlag = editable ?? '';
-    this.coverEditableFlag = coverEditable ?? '';
-    this.title = title;
-    this.author = author;
-    if (editCoverType !== null) this.editCoverType = editCoverType;
-    this.notifyListeners();
-    // Reading a page marks it changed; a book just loaded has no changes.
-    for (const canvas of this.pageXamlList) canvas.clearChangeState();
-    loaded(true);
+  getBookInfo(client: HttpClient = platform.http, done?: Callback<[boolean]>): Promise<void> {
+    return loadBookInfo(this, client, done);
   }
 
   async getCoverList(client: HttpClient, onList: Callback<[CoverData[]]>, puzzle: boolean): Promise<void> {
-    const list = await this.catalogue('coverList', GET_COVER_LIST_FAIL, () =>
-      postForAnswer(client, mainHostBase() + AI_BOOK_PATHS.coverList, [], puzzle ? '퍼즐' : '포토북', ''),
-    );
-    this.live(onList)(list);
+    live(this, onList)(await this.catalogues.covers(client, puzzle));
   }
 
   async getBackgroundList(client: HttpClient, onList: Callback<[Background[]]>): Promise<void> {
-    const list = await this.catalogue('backgroundList', GET_BACKGROUND_LIST_FAIL, () => {
-      const user = UserInfo.instance;
-      const fields: Array<[string, string]> = [
-        ['ud', user.ud],
-        ['ak', user.ak],
-        ['bookId', this.bookId ?? ''],
-      ];
-      return postForAnswer(
-        client,
-        this.bookServerUrl(AI_BOOK_PATHS.backgroundList),
-        fields,
-        'getBackgroundXamlList',
-        '',
-      );
-    });
-    this.live(onList)(list);
+    live(this, onList)(await this.catalogues.backgrounds(client));
   }
 
   async getStickerList(client: HttpClient, onList: Callback<[Sticker[]]>): Promise<void> {
-    const list = await this.catalogue('stickerList', GET_STICKER_LIST_FAIL, () =>
-      postForAnswer(client, bookServer(CATALOGUE_SERVER) + AI_BOOK_PATHS.stickerList, [], 'Table1', ''),
-    );
-    this.live(onList)(list);
+    live(this, onList)(await this.catalogues.stickers(client));
   }
 
   getLayoutList(client: HttpClient): Promise<Layout[]> {
-    return this.catalogue('layoutList', GET_LAYOUT_LIST_FAIL, () =>
-      postForAnswer(client, bookServer(CATALOGUE_SERVER) + AI_BOOK_PATHS.layoutList, [], 'LayoutList', ''),
-    );
-  }
-
-  /**
-   * One catalogue: fetched once and kept; a failed fetch keeps the list empty, so the next
-   * call asks again. Calls made while a fetch runs share it.
-   */
-  private async catalogue<F extends 'coverList' | 'backgroundList' | 'stickerList' | 'layoutList'>(
-    field: F,
-    failure: string,
-    fetch: () => Promise<TandorResponse<this[F]>>,
-  ): Promise<this[F]> {
-    this.notifyListeners();
-    if (this[field].length > 0) {
-      this.notifyListeners();
-      return this[field];
-    }
-    let pending = this.catalogueLoads.get(field) as Promise<this[F]> | undefined;
-    if (pending === undefined) {
-      pending = (async () => {
-        try {
-          let answer: TandorResponse<this[F]>;
-          try {
-            answer = await fetch();
-          } catch (e) {
-            if (e instanceof RequestFailed) throw new RequestFailed(failure, e.status);
-            throw e;
-          }
-          if (!answer.isSuccess || answer.result === null) throw new Error(failure);
-          this[field] = answer.result;
-          return answer.result;
-        } finally {
-          this.catalogueLoads.delete(field);
-        }
-      })();
-      this.catalogueLoads.set(field, pending);
-    }
-    try {
-      return await pending;
-    } finally {
-      this.notifyListeners();
-    }
+    return this.catalogues.layouts(client);
   }
 
   // ---- cover, product and puzzle -----------------------------------------------------------
 
   /** Fetches a cover design's theme and hands over its cover spread; null when it has none. */
-  async getThemeXaml(
+  getThemeXaml(
     client: HttpClient,
     coverId: string,
     onCanvas: Callback<[PageCanvas]>,
   ): Promise<TandorResponse<PageCanvas[]> | null> {
-    this.onPuzzleFinished = null;
-    const user = UserInfo.instance;
-    const values = {
-      ud: user.ud,
-      title: this.title ?? '',
-      productId: this.productId,
-      author: this.author ?? '',
-      pagecount: '0',
-      goodName: '',
-      coverid: coverId,
-      startMonth: '',
-    };
-    // The editor's theme request stops at startMonth.
-    const keys = THEME_KEYS.slice(0, THEME_KEYS.indexOf('startMonth') + 1) as Array<keyof typeof values>;
-    const answer = await postForAnswer(
-      client,
-      creationServer() + BOOK_PATHS.theme,
-      orderedFields(keys, values),
-      'PageXamlList',
-      FETCH_DATA_FAIL,
-    );
-    const first = answer.result?.[0];
-    if (first === undefined) {
-      this.notifyListeners();
-      return null;
-    }
-    this.live(onCanvas)(first);
-    this.notifyListeners();
-    return answer;
+    return loadCoverTheme(this, client, coverId, onCanvas);
   }
 
   /** Puts the new cover spread in place of the old one; the old cover's photos move over. */
@@ -528,28 +321,8 @@ export class AIBookProvider extends ChangeNotifier {
   }
 
   /** Changes the saved book's product on the server; a new puzzle takes it along when created. */
-  async updateProductId(productId: string, onDone: Callback<[]>): Promise<void> {
-    if (!hasId(this.bookId)) {
-      this.live(onDone)();
-      return;
-    }
-    const user = UserInfo.instance;
-    const fields: Array<[string, string]> = [
-      ['UD', user.ud],
-      ['AK', user.ak],
-      ['serverId', this.serverId ?? ''],
-      ['bookId', this.bookId],
-      ['ProductID', productId],
-    ];
-    const answer = await postForAnswer(
-      client(),
-      this.bookServerUrl(AI_BOOK_PATHS.updateBook),
-      fields,
-      'updateBook',
-      FETCH_DATA_FAIL,
-    );
-    if (answer.result === true) this.live(onDone)();
-    this.notifyListeners();
+  updateProductId(productId: string, onDone: Callback<[]>): Promise<void> {
+    return saveProductId(this, productId, onDone);
   }
 
   /**
@@ -558,63 +331,16 @@ export class AIBookProvider extends ChangeNotifier {
    * Either way the templates are kept as copies, so editing the page handed out never changes
    * what a later added puzzle starts from.
    */
-  async getPuzzleXaml(
+  getPuzzleXaml(
     coverId: string,
-    callbacks: { onCoverFinished?: Callback<[PageCanvas]> | null; onFinished?: Callback<[]> | null } = {},
+    callbacks: PuzzleCallbacks = {},
   ): Promise<TandorResponse<PageCanvas[]> | null> {
-    this.onPuzzleFinished = callbacks.onFinished ?? null;
-    this.notifyListeners();
-    const query =
-      `?productid=${encodeUriComponent(this.productId)}&goodid=${encodeUriComponent(this.goodId)}` +
-      `&coverid=${encodeUriComponent(coverId)}`;
-    const text = await postForText(
-      client(),
-      mainHostBase() + AI_BOOK_PATHS.puzzleList + query,
-      [],
-      FETCH_DATA_FAIL,
-    );
-    const answer = TandorResponse.read(JSON.parse(text), 'getPuzzleList', coverId);
-    const templates = answer.result;
-    if (templates === null || templates.length < 2) {
-      this.notifyListeners();
-      return null;
-    }
-    const [first, second] = templates;
-    if (callbacks.onCoverFinished) {
-      this.puzzleTemplates = templates.map((t) => PageCanvas.fromCanvas(t));
-      this.live(callbacks.onCoverFinished)(first);
-      this.notifyListeners();
-      return answer;
-    }
-    const landscapeOrSmall = this.isJigsaw ? this.isGaro : isSmallBoardPuzzle(this.productId);
-    this.pageXamlList = [landscapeOrSmall ? first : second];
-    this.notifyListeners();
-    this.puzzleTemplates = [PageCanvas.fromCanvas(first), PageCanvas.fromCanvas(second)];
-    first.clearChangeState();
-    second.clearChangeState();
-    this.live(this.onPuzzleFinished)();
-    return answer;
+    return loadPuzzleTemplates(this, coverId, callbacks);
   }
 
   /** Appends a copy of the first puzzle template; loads the templates first when there are none. */
-  async addPuzzle(onAdded: Callback<[]>): Promise<void> {
-    if (!isPuzzle(this.productId)) return;
-    if (this.puzzleTemplates.length === 0) {
-      try {
-        await this.getPuzzleXaml(this.coverId, { onCoverFinished: () => {} });
-      } catch (e) {
-        console.log(`addPuzzle: ${describe(e)}`);
-        return;
-      }
-    }
-    const template = this.puzzleTemplates[0];
-    // A design without templates gives nothing to copy.
-    if (template === undefined) return;
-    const page = PageCanvas.fromCanvas(template);
-    page.updateChangeState();
-    this.pageXamlList.push(page);
-    this.notifyListeners();
-    this.live(onAdded)();
+  addPuzzle(onAdded: Callback<[]>): Promise<void> {
+    return addPuzzlePage(this, onAdded);
   }
 
   // ---- saving ------------------------------------------------------------------------------
@@ -656,62 +382,13 @@ export class AIBookProvider extends ChangeNotifier {
    * Saves one page under its position. onDone is called on every outcome, with whether the
    * server took the page, so a save of several pages always goes on to the next.
    */
-  async updatePage(canvas: PageCanvas, onDone: Callback<[boolean]>): Promise<void> {
-    const done = this.live(onDone);
-    const index = this.pageXamlList.indexOf(canvas);
-    const fields = (): FormFields => {
-      if (index < 0) throw new Error('the page is not in this book');
-      const user = UserInfo.instance;
-      return [
-        ['ud', user.ud],
-        ['ak', user.ak],
-        ['BookId', this.bookId ?? ''],
-        ['PageNum', String(index)],
-        ['PageXaml', canvas.toXmlString()],
-      ];
-    };
-    const text = await this.postOrReport(client(), AI_BOOK_PATHS.updatePage, fields, UPDATE_XAML_FAIL, done);
-    let ok: boolean;
-    try {
-      ok = readAnswer(text, 'updatePageXaml').isSuccess;
-    } catch (e) {
-      console.log(`updatePage: ${describe(e)}`);
-      this.notifyListeners();
-      done(false);
-      return;
-    }
-    this.notifyListeners();
-    done(ok);
-    if (!ok) throw new Error(UPDATE_XAML_FAIL);
+  updatePage(canvas: PageCanvas, onDone: Callback<[boolean]>): Promise<void> {
+    return savePage(this, canvas, onDone);
   }
 
   /** Saves title and author; onDone says whether the server took them, on every outcome. */
-  async updateTitleAuthor(onDone: Callback<[boolean]>): Promise<void> {
-    const done = this.live(onDone);
-    this.notifyListeners();
-    let ok = false;
-    try {
-      const user = UserInfo.instance;
-      const fields: Array<[string, string]> = [
-        ['UD', user.ud],
-        ['AK', user.ak],
-        ['Title', this.title ?? ''],
-        ['Author', this.author ?? ''],
-        ['bookId', this.bookId ?? ''],
-      ];
-      const text = await postForText(
-        client(),
-        this.bookServerUrl(AI_BOOK_PATHS.updateTitle),
-        fields,
-        FETCH_DATA_FAIL,
-      );
-      ok = readAnswer(text, null).isSuccess;
-      if (!ok) console.log('updateTitleAuthor: refused');
-    } catch (e) {
-      console.log(`updateTitleAuthor: ${describe(e)}`);
-    }
-    this.notifyListeners();
-    done(ok);
+  updateTitleAuthor(onDone: Callback<[boolean]>): Promise<void> {
+    return saveTitleAuthor(this, onDone);
   }
 }
 
@@ -723,11 +400,6 @@ function isLeatherCover(coverId: string): boolean {
     return false;
   }
 }
-
-/** A fresh client for each request the holder makes on its own. */
-const client = (): HttpClient => platform.http;
-
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 /** The book open in the page editor; the screen that opens the editor puts it in. */
 export const aiBookProvider = new Slot<AIBookProvider>('aiBookProvider');

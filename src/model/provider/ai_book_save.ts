@@ -25,12 +25,11 @@ import {
   postCreateBook,
   postForText,
 } from './book_requests';
+import { type Callback, describe, hasId } from './ai_book_host';
 import { PhotoUploads, UPLOAD_ERROR_MARK, UploadChain, uploadBookPhoto } from './upload_chain';
 
 export const PHOTO_UPLOAD_MESSAGE = '사진 업로드 중';
 const MINI_BOOK_SERVER = '9';
-
-type Callback<A extends unknown[]> = (...args: A) => void;
 
 /** The callbacks of one save. */
 interface SaveReports {
@@ -54,13 +53,6 @@ export interface SavedBookHost extends Partial<SaveReports> {
   updateCanvasIndex(): void;
   notifyListeners(): void;
 }
-
-/** An empty id is no id: the shop sends "" for a book that does not exist yet. */
-export function hasId(id: string | null | undefined): id is string {
-  return id !== null && id !== undefined && id !== '';
-}
-
-const describe = (e: unknown): string => (e instanceof Error ? e.message : String(e));
 
 export class BookSave {
   readonly photos: PhotoUploads;

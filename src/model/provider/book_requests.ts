@@ -16,6 +16,11 @@ import { Util } from '../util';
 export const FETCH_DATA_FAIL = 'fetch Data fail';
 export const UPLOAD_PAGES_FAIL = 'upload pages fail';
 export const GET_PAGE_XAML_FAIL = 'getPageXaml fail';
+export const GET_COVER_LIST_FAIL = 'getCoverList fail';
+export const GET_BACKGROUND_LIST_FAIL = 'getBackgroundList fail';
+export const GET_STICKER_LIST_FAIL = 'getStickerList fail';
+export const GET_LAYOUT_LIST_FAIL = 'getLayoutList fail';
+export const UPDATE_XAML_FAIL = 'updateXaml fail';
 
 /** A request answered with an HTTP status other than 200; the message is the endpoint's text. */
 export class RequestFailed extends Error {
@@ -65,6 +70,19 @@ export const BOOK_PATHS = {
   pageLoad: '/api/getPageXaml.aspx',
   bookInfo: '/mobile/api/getbookinfo.aspx',
   pageChange: '/mobile/api/edit/pageChange.aspx',
+} as const;
+
+/** The page editor's own endpoints. */
+export const AI_BOOK_PATHS = {
+  coverList: '/mobile/api/getAllCoverList.aspx?RENEWAL=true',
+  backgroundList: '/mobile/api/edit/getBackgroundXamlList.aspx',
+  stickerList: '/mobile/api/edit/getStickerList.aspx',
+  layoutList: '/mobile/api/edit/getlayoutList_temp.aspx?booktype=square',
+  puzzleList: '/mobile/api/getPuzzleList.aspx',
+  updateBook: '/mobile/api/updatebook.aspx',
+  updatePage: '/api/updatePageXaml.aspx',
+  updateTitle: '/mobile/api/updateTitleAuthor.aspx',
+  coverImage: '/mobile/api/edit/getCoverBackground.aspx',
 } as const;
 
 // ---- key lists -----------------------------------------------------------------------------
