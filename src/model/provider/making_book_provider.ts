@@ -10,21 +10,18 @@ import type { Rect } from '../geometry';
 import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
 import {
-  BOOK_PATHS,
-  FETCH_DATA_FAIL,
   THEME_KEYS,
   UPLOAD_PAGES_KEYS,
   createBookFields,
-  creationServer,
   fixedImageServer,
   orderedFields,
   pageListJson,
-  postForAnswer,
 } from './book_requests';
 import { EditBookProvider } from './edit_book_provider';
 import type { RecognitionInfo } from './recognition_data';
 import { Slot } from './slot';
 import { NewBookUpload } from './making_book_upload';
+import { copyFromReference, loadTheme } from './making_book_theme';
 
 const MAX_RECOGNITIONS = 6;
 const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
@@ -203,73 +200,13 @@ export class MakingBookProvider extends ChangeNotifier {
    * Loads the theme and builds the book up to its page count. Resolves with the answer, or
    * null when it held no page list; a status other than 200 rejects with "fetch Data fail".
    */
-  async getThemeXaml(
-    client: HttpClient,
-    onThemeLoaded?: () => void,
-  ): Promise<TandorResponse<PageCanvas[]> | null> {
-    this.onThemeLoaded = onThemeLoaded;
-    const answer = await postForAnswer(
-      client,
-      creationServer() + BOOK_PATHS.theme,
-      this.getThemeXamlBody(),
-      'PageXamlList',
-      FETCH_DATA_FAIL,
-    );
-    const list = answer.result;
-    if (!Array.isArray(list) || !this.buildFromTheme([...list])) {
-      this.notifyListeners();
-      return null;
-    }
-    this.thumbFolder = answer.returnMessage ?? undefined;
-    if (answer.returnMessage !== null) {
-      // Reference pages too, so that spreads added later carry the folder as well.
-      for (const canvas of [...this.canvasList, ...this.themePages])
-        canvas.thumbFolder = answer.returnMessage;
-    }
-    this.selectNextFrame();
-    this.notifyListeners();
-    if (!this.disposed) this.onThemeLoaded?.();
-    return answer;
-  }
-
-  /** False when the list cannot make a book of this kind (it lacks the fixed pages). */
-  private buildFromTheme(list: PageCanvas[]): boolean {
-    const rightFirst = this.isRightFirstBook;
-    if (!this.isCalendar && list.length < (rightFirst ? 3 : 1)) return false;
-    // A theme loaded again replaces the book instead of adding to it.
-    this.canvasList = [];
-    this.themePages = [];
-    this.themeCursor = 0;
-    this.selectedFrame = undefined;
-    this.publishPagePhoto = undefined;
-    if (this.isCalendar) {
-      this.canvasList = list;
-      return true;
-    }
-    this.canvasList.push(list.shift()!);
-    if (rightFirst) {
-      const first = list.shift()!;
-      const publish = list.pop()!;
-      this.canvasList.push(first, publish);
-    }
-    this.themePages = list;
-    const target = Math.floor(this.pages / 2) + 1 + (rightFirst ? 1 : 0);
-    while (this.canvasList.length < target) {
-      const copy = this.copyCanvasFromReference();
-      if (!copy) break;
-      if (rightFirst) this.canvasList.splice(this.canvasList.length - 1, 0, copy);
-      else this.canvasList.push(copy);
-    }
-    return true;
+  getThemeXaml(client: HttpClient, onThemeLoaded?: () => void): Promise<TandorResponse<PageCanvas[]> | null> {
+    return loadTheme(this, client, onThemeLoaded);
   }
 
   /** A fresh copy of the next reference page (they are used in turn), or none. */
   copyCanvasFromReference(): PageCanvas | undefined {
-    const n = this.themePages.length;
-    if (n === 0) return undefined;
-    const copy = PageCanvas.fromCanvas(this.themePages[this.themeCursor % n]);
-    this.themeCursor++;
-    return copy;
+    return copyFromReference(this);
   }
 
   // ---- frames and photos -------------------------------------------------------------------
