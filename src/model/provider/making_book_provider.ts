@@ -10,7 +10,6 @@ import type { Rect } from '../geometry';
 import { PhotoEntity } from '../tandor_photo';
 import { UserInfo } from '../user_info';
 import {
-  THEME_KEYS,
   UPLOAD_PAGES_KEYS,
   createBookFields,
   fixedImageServer,
@@ -21,7 +20,7 @@ import { EditBookProvider } from './edit_book_provider';
 import type { RecognitionInfo } from './recognition_data';
 import { Slot } from './slot';
 import { NewBookUpload } from './making_book_upload';
-import { copyFromReference, loadTheme } from './making_book_theme';
+import { copyFromReference, loadTheme, themeBody } from './making_book_theme';
 
 const MAX_RECOGNITIONS = 6;
 const EVENT_PAGE_COUNTS = new Set([30, 42, 54, 66, 78, 90, 102, 114, 126]);
@@ -181,19 +180,7 @@ export class MakingBookProvider extends ChangeNotifier {
   // ---- theme -------------------------------------------------------------------------------
 
   getThemeXamlBody(): FormFields {
-    const calendar = this.isCalendar;
-    return orderedFields(THEME_KEYS, {
-      ud: UserInfo.instance.ud,
-      title: this.title,
-      productId: this.productId,
-      author: this.author,
-      pagecount: calendar ? String(this.pages) : '32',
-      goodName: this.goodName,
-      coverid: this.coverId,
-      startMonth: calendar ? this.startMonthOrLeatherId : '',
-      leatherid: calendar ? '' : this.startMonthOrLeatherId,
-      logoImage: this.logoImage,
-    });
+    return themeBody(this);
   }
 
   /**
@@ -404,9 +391,12 @@ export class MakingBookProvider extends ChangeNotifier {
     return this.upload.chain.running;
   }
 
-  /** A cancel the chain's next link has not seen yet. */
+  /** Set by cancelAll; the chain's next link clears it and stops. */
   get cancelled(): boolean {
     return this.upload.chain.cancelled;
+  }
+  set cancelled(cancelled: boolean) {
+    this.upload.chain.cancelled = cancelled;
   }
 
   /**
@@ -422,7 +412,7 @@ export class MakingBookProvider extends ChangeNotifier {
   }
 
   cancelAll(): void {
-    this.upload.chain.cancel();
+    this.upload.chain.cancelled = true;
   }
 
   /**

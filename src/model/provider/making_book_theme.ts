@@ -1,11 +1,18 @@
 // A new book's theme: the shop's pages for its cover design, of which the fixed pages go into
 // the book as they are and the reference pages are copied in turn up to its page count.
-import type { HttpClient } from '../../platform/http';
 import type { TandorResponse } from '../common_model';
 import { PageCanvas, type PhotoF } from '../photobook_data';
 import type { GalleryAsset } from '../../platform/gallery_types';
-import type { FormFields } from '../../platform/http';
-import { BOOK_PATHS, FETCH_DATA_FAIL, creationServer, postForAnswer } from './book_requests';
+import type { FormFields, HttpClient } from '../../platform/http';
+import { UserInfo } from '../user_info';
+import {
+  BOOK_PATHS,
+  FETCH_DATA_FAIL,
+  THEME_KEYS,
+  creationServer,
+  orderedFields,
+  postForAnswer,
+} from './book_requests';
 
 /** What the theme builds of the new book. */
 export interface ThemedBook {
@@ -17,12 +24,36 @@ export interface ThemedBook {
   publishPagePhoto: GalleryAsset | undefined;
   onThemeLoaded: (() => void) | undefined;
   readonly pages: number;
+  readonly title: string;
+  readonly author: string;
+  readonly productId: string;
+  readonly goodName: string;
+  readonly coverId: string;
+  readonly startMonthOrLeatherId: string;
+  readonly logoImage: string;
   readonly isCalendar: boolean;
   readonly isRightFirstBook: boolean;
   readonly disposed: boolean;
   getThemeXamlBody(): FormFields;
   selectNextFrame(): void;
   notifyListeners(): void;
+}
+
+/** The theme request: a calendar's page count and start month, a book's leather. */
+export function themeBody(book: ThemedBook): FormFields {
+  const calendar = book.isCalendar;
+  return orderedFields(THEME_KEYS, {
+    ud: UserInfo.instance.ud,
+    title: book.title,
+    productId: book.productId,
+    author: book.author,
+    pagecount: calendar ? String(book.pages) : '32',
+    goodName: book.goodName,
+    coverid: book.coverId,
+    startMonth: calendar ? book.startMonthOrLeatherId : '',
+    leatherid: calendar ? '' : book.startMonthOrLeatherId,
+    logoImage: book.logoImage,
+  });
 }
 
 /** See MakingBookProvider.getThemeXaml. */

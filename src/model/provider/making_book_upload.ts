@@ -46,7 +46,7 @@ export class NewBookUpload {
   /** See MakingBookProvider.createBook. */
   async start(progressListener: ((progress: number) => void) | undefined, finished: (ok: boolean) => void) {
     const book = this.book;
-    this.chain.clearCancel();
+    this.chain.cancelled = false;
     book.progressListener = progressListener;
     book.onFinished = finished;
     if (!this.chain.begin()) return;

@@ -116,7 +116,7 @@ export class PrintPhotoProvider extends ChangeNotifier {
     progressListener?: ((progress: number) => void) | null,
     onFinished?: ((ok: boolean) => void) | null,
   ): Promise<void> {
-    this.chain.clearCancel();
+    this.chain.cancelled = false;
     if (progressListener) this.progressListener = progressListener;
     this.onFinished = onFinished ?? null;
     // One chain at a time: a start while one runs gives that chain these callbacks (and undoes
@@ -125,12 +125,15 @@ export class PrintPhotoProvider extends ChangeNotifier {
   }
 
   cancelAll(): void {
-    this.chain.cancel();
+    this.chain.cancelled = true;
   }
 
-  /** A cancel the chain's next link has not seen yet. */
+  /** Set by cancelAll; the chain's next link clears it and stops. */
   get cancelled(): boolean {
     return this.chain.cancelled;
+  }
+  set cancelled(cancelled: boolean) {
+    this.chain.cancelled = cancelled;
   }
 
   /** A link: uploads the first waiting photo, or closes the order when none is left. */

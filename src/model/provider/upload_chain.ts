@@ -16,7 +16,8 @@ export const UPLOAD_ERROR_MARK = 'error';
 
 export class UploadChain {
   private active = false;
-  private cancelRequested = false;
+  /** Set to stop the chain at its next link, without a report; that link clears it. */
+  cancelled = false;
 
   constructor(
     /** Reports the chain's end; not called once the holder is disposed. */
@@ -28,21 +29,6 @@ export class UploadChain {
 
   get running(): boolean {
     return this.active;
-  }
-
-  /** A cancel asked for and not yet seen by a link. */
-  get cancelled(): boolean {
-    return this.cancelRequested;
-  }
-
-  /** The next link stops the chain, without a report. */
-  cancel(): void {
-    this.cancelRequested = true;
-  }
-
-  /** Forgets a cancel no link has seen (a new start). */
-  clearCancel(): void {
-    this.cancelRequested = false;
   }
 
   /** Marks a chain as started; false when one is already running. */
@@ -57,8 +43,8 @@ export class UploadChain {
    * when the chain was cancelled or its holder is disposed.
    */
   proceed(): boolean {
-    if (!this.cancelRequested && !this.disposed()) return true;
-    this.cancelRequested = false;
+    if (!this.cancelled && !this.disposed()) return true;
+    this.cancelled = false;
     this.stop();
     return false;
   }
