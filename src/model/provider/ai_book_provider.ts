@@ -1,6 +1,7 @@
 // The book open in the landscape page editor: a saved book opened from its preview, or a new
 // puzzle started by the shop's page. It holds the canvases, the editor's catalogues and puzzle
-// templates, answers the page rules the editor draws with, and saves the book.
+// templates and answers the page rules the editor draws with; loading, catalogues, puzzles and
+// saving are done by the modules it delegates to.
 import { platform } from '../../platform';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import type { HttpClient } from '../../platform/http';
