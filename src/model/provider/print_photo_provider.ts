@@ -141,7 +141,9 @@ export class PrintPhotoProvider extends ChangeNotifier {
     if (!this.chain.proceed()) return;
     // A photo that went up in an earlier run whose options did not get through: send them
     // now rather than close the order without them.
-    const optionless = this.items.find((i) => i.isUploaded && i.photoId !== UPLOAD_ERROR_MARK && !i.optionSent);
+    const optionless = this.items.find(
+      (i) => i.isUploaded && i.photoId !== UPLOAD_ERROR_MARK && !i.optionSent,
+    );
     if (optionless !== undefined) return this.chain.next(() => this.uploadprintOption(optionless));
     // A photo the shop refused goes again: closing the order without it would put an order
     // short of a print into the cart as a success.
