@@ -128,6 +128,15 @@ describe('"]]>" in written text', () => {
     expect(serializeXml(parseXml(written))).toBe(written);
   });
 
+  it.each([
+    ['"]]" then ">"', [']]', '>'], '<a>]]&gt;</a>'],
+    ['"]" then "]>"', ['a]', ']>b'], '<a>a]]&gt;b</a>'],
+    ['"]]" then a dropped character and ">"', [']]', '\u0001>'], '<a>]]&gt;</a>'],
+  ])('text beside text in a tree built in code: %s', (_name, parts, written) => {
+    const el = new XmlElement('a', [], parts.map((t) => new XmlText(t)));
+    expect(serializeXml(el)).toBe(written);
+  });
+
   it('a page read from XML 1.1 with a control character there is written readable', () => {
     const page =
       '<?xml version="1.1"?><PageCanvas Width="10" Height="10"><Rectangle>]]&#x1;&gt;</Rectangle></PageCanvas>';
@@ -177,6 +186,11 @@ describe('malformed XML', () => {
     ['a lone low surrogate in text', '<a>x\uDC00</a>'],
     ['a lone surrogate in a value', '<a x="\uD800"/>'],
     ['a lone surrogate at the end of a value', "<a x='1\uDBFF'/>"],
+    ['a public id with a character it may not hold', '<!DOCTYPE a PUBLIC "{x}" "y"><a/>'],
+    ['a processing instruction named xml in the internal subset', '<!DOCTYPE a [<?xml version="1.0"?>]><a/>'],
+    ['a processing instruction without a target in the internal subset', '<!DOCTYPE a [<? x?>]><a/>'],
+    ['a declaration without a name', '<!DOCTYPE a [<!ELEMENT >]><a/>'],
+    ['an entity value referring to a forbidden character', '<!DOCTYPE a [<!ENTITY e "&#1;">]><a/>'],
   ])('%s fails with FormatError', (_name, source) => {
     expect(() => parseXml(source)).toThrow(FormatError);
   });
@@ -188,6 +202,7 @@ describe('document types that are well-formed', () => {
     '<!DOCTYPE a SYSTEM "x]>">\n<a/>',
     `<!DOCTYPE a PUBLIC "-//p" 's' >\n<a/>`,
     '<!DOCTYPE a [<!ENTITY e "x>y"> <!-- ]> --> %p; <?pi x?>\n<!ELEMENT a EMPTY>]><a/>',
+    '<!DOCTYPE a SYSTEM "x"[<?a-target-name-longer-than-a-few-words x?><?xml-x?><!ENTITY  %  e "&#x41;">]><a/>',
   ])('%s is read with its document type kept', (source) => {
     expect(serializeXml(parseXml(source))).toBe(source);
   });

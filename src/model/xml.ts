@@ -239,8 +239,13 @@ export function parseXml(text: string): XmlDocument {
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
 
 const DOCTYPE_HEAD =
-  /^[ \t\r\n]+[:A-Z_a-z\u00C0-\uFFFF][-.:\w\u00B7\u00C0-\uFFFF]*(?:[ \t\r\n]+(?:SYSTEM[ \t\r\n]+("[^"]*"|'[^']*')|PUBLIC[ \t\r\n]+("[^"]*"|'[^']*')[ \t\r\n]+("[^"]*"|'[^']*')))?[ \t\r\n]*/;
-const MARKUP_DECLARATION = /^<!(?:ELEMENT|ATTLIST|ENTITY|NOTATION)[ \t\r\n]/;
+  /^[ \t\r\n]+[:A-Z_a-z\u00C0-\uFFFF][-.:\w\u00B7\u00C0-\uFFFF]*(?:[ \t\r\n]+(?:SYSTEM[ \t\r\n]+("[^"]*"|'[^']*')|PUBLIC[ \t\r\n]+("[-\x20\r\na-zA-Z0-9'()+,./:=?;!*#@$_%]*"|'[-\x20\r\na-zA-Z0-9()+,./:=?;!*#@$_%]*')[ \t\r\n]+("[^"]*"|'[^']*')))?[ \t\r\n]*/;
+/** A declaration's keyword and the name it declares (an entity's may follow "%"). */
+const MARKUP_DECLARATION =
+  /<!(?:ELEMENT|ATTLIST|ENTITY(?:[ \t\r\n]+%)?|NOTATION)[ \t\r\n]+[:A-Z_a-z\u00C0-\uFFFF]/y;
+/** A processing instruction whose target is a name other than the reserved "xml". */
+const PROCESSING_INSTRUCTION =
+  /<\?(?![Xx][Mm][Ll](?:[ \t\r\n]|\?>))[:A-Z_a-z\u00C0-\uFFFF][-.:\w\u00B7\u00C0-\uFFFF]*(?:[ \t\r\n]|\?>)/y;
 
 /**
  * Whether the text between `<!DOCTYPE` and its ">" is a name, an optional external id and an
@@ -258,21 +263,24 @@ function isDoctypeBody(body: string): boolean {
     while (/[ \t\r\n]/.test(body[i] ?? '')) i++;
     if (i >= body.length) return false;
     if (body[i] === ']') return /^[ \t\r\n]*$/.test(body.slice(i + 1));
-    const rest = body.slice(i, i + 12);
+    const rest = body.slice(i, i + 4);
+    PROCESSING_INSTRUCTION.lastIndex = i;
+    MARKUP_DECLARATION.lastIndex = i;
     let end: number;
     if (rest.startsWith('<!--')) end = body.indexOf('-->', i + 4) + 3;
-    else if (rest.startsWith('<?')) end = body.indexOf('?>', i + 2) + 2;
+    else if (rest.startsWith('<?')) end = PROCESSING_INSTRUCTION.test(body) ? body.indexOf('?>', i + 2) + 2 : 0;
     else if (body[i] === '%') {
       const ref = /^%[:A-Z_a-z\u00C0-\uFFFF][-.:\w\u00B7\u00C0-\uFFFF]*;/.exec(body.slice(i));
       end = ref === null ? 0 : i + ref[0].length;
-    } else if (MARKUP_DECLARATION.test(rest)) {
+    } else if (MARKUP_DECLARATION.test(body)) {
       // Up to the ">" outside quoted literals.
       end = 0;
       for (let j = i + 2; j < body.length; j++) {
         const c = body[j];
         if (c === '"' || c === "'") {
-          j = body.indexOf(c, j + 1);
-          if (j < 0) return false;
+          const close = body.indexOf(c, j + 1);
+          if (close < 0 || !referencesAllowed(body.slice(j + 1, close))) return false;
+          j = close;
         } else if (c === '<') return false;
         else if (c === '>') {
           end = j + 1;
@@ -283,6 +291,12 @@ function isDoctypeBody(body: string): boolean {
     if (end <= i) return false;
     i = end;
   }
+}
+
+/** Whether every character reference in a declaration's literal is to a character XML allows. */
+function referencesAllowed(literal: string): boolean {
+  for (const m of literal.matchAll(/&#([^;]*);?/g)) if (referencedCharacter('#' + m[1]) === null) return false;
+  return true;
 }
 
 /** The document's nodes as saxes reads them; anything not well-formed fails with FormatError. */
@@ -641,8 +655,13 @@ function appendNode(out: string, node: XmlNode): string {
       for (const child of node.children) out = appendNode(out, child);
       return out + '</' + node.name + '>';
     }
-    case 'text':
-      return out + escapeText(node.text);
+    case 'text': {
+      // Text beside text (a tree built in code) may bring "]]" and ">" together across the two.
+      const text = escapeText(node.text);
+      const gt = text.indexOf('>');
+      if (gt < 0 || gt > 1 || !(out + text.slice(0, gt)).endsWith(']]')) return out + text;
+      return out + text.slice(0, gt) + '&gt;' + text.slice(gt + 1);
+    }
     case 'cdata':
       return out + '<![CDATA[' + node.text + ']]>';
     case 'comment':
