@@ -159,6 +159,11 @@ describe('urlWithDefaultParams', () => {
       'http://evil.example@www.shop.localhost:8080/a',
       `http://evil.example@www.shop.localhost:8080/a?${all}`,
     ],
+    [
+      'user info with "%", ";" and "="',
+      'http://u%40s;x=1:p\'w@www.shop.localhost:8080/a',
+      `http://u%2540s;x=1:p'w@www.shop.localhost:8080/a?${all}`,
+    ],
     ['an "@" in the path', `${shop}/a@evil.example/`, `${shop}/a@evil.example/?${all}`],
     ['encoded dots in the host', 'http://www%2Eshop%2elocalhost:8080/a', `${shop}/a?${all}`],
     ['upper case', 'HTTP://WWW.SHOP.LOCALHOST:8080/A', `${shop}/A?${all}`],

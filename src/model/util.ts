@@ -37,8 +37,11 @@ function splitShopAddress(
   const path = pathEnd < 0 ? rest : rest.slice(0, pathEnd);
   const tail = path.replaceAll('\\', '/') + (pathEnd < 0 ? '' : rest.slice(pathEnd));
   const scheme = config.shopScheme === 'https' ? 'https:' : parsed.protocol;
-  const password = parsed.password ? ':' + parsed.password : '';
-  const userInfo = parsed.username || password ? `${parsed.username}${password}@` : '';
+  // The user info as written, encoded like the rest: the parser's own form of it encodes
+  // other characters (";", "=") and keeps "%".
+  const authority = m[0].replace(/^[A-Za-z][A-Za-z0-9+.-]*:[\\/]*/, '');
+  const at = authority.lastIndexOf('@');
+  const userInfo = at < 0 ? '' : encodeUriText(authority.slice(0, at)) + '@';
   return { scheme, host: parsed.host, origin: `${scheme}//${userInfo}${parsed.host}`, cleaned, tail };
 }
 
