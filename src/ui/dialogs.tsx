@@ -127,3 +127,15 @@ export async function showConfirm(
   );
   return result === true;
 }
+
+export const PHOTOS_NOT_UPLOADED_TEXT = '올리지 못한 사진을 빼고 저장했습니다:';
+
+/** Names the photos a save or upload left out of the book (their frames hold "error"). */
+export async function tellPhotosNotUploaded(
+  navigator: NavigatorController,
+  photos: readonly { title: string }[],
+): Promise<void> {
+  if (photos.length === 0) return;
+  const names = photos.map((p) => p.title).join(', ');
+  await showAlert(navigator, { message: `${PHOTOS_NOT_UPLOADED_TEXT} ${names}`, barrierDismissible: false });
+}

@@ -5,6 +5,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UNSTORED_PHOTO_ANSWERS, photo, secondUploadAnswered, signIn } from '../../../test/book_fixtures';
+import { eucKrAnswer } from '../../../test/fake_http';
+import { InterceptingHttp } from '../../../test/intercepting_http';
 import { nodeHttpClient } from '../../../test/node_http';
 import { startTestShop, TEST_CREDENTIAL_KEY } from '../../../test/shop';
 import { accessKeyFor } from '../../../shop/accounts';
@@ -141,6 +143,26 @@ describe('creating and uploading a new book', () => {
       expect(fileNames(b.bookId!)).toEqual(stored.map((p) => p.fileName));
     },
   );
+
+  it('a photo the shop refuses on every try is marked "error" on the second start, named, and the book finished', async () => {
+    const http = new InterceptingHttp();
+    http.interceptor = (r) =>
+      r.kind === 'multipart' && r.fields.some(([k, v]) => k === 'photoName' && v === 'B.jpg')
+        ? eucKrAnswer(UNSTORED_PHOTO_ANSWERS[0][1])
+        : undefined;
+    setPlatform({ http });
+    const b = await filled(album(), abcd());
+    expect(await run(b).ended).toBe(false);
+    expect(b.photosNotUploaded).toEqual([]);
+    const second = run(b);
+    expect(await second.ended).toBe(true);
+    expect(second.progress).toEqual([0.75, 1]);
+    expect(b.photosNotUploaded.map((p) => p.title)).toEqual(['B.jpg']);
+    const sent = http.sent.filter((r) => r.kind === 'multipart').map((r) => r.fields[2][1]);
+    expect(sent).toEqual(['A.jpg', 'B.jpg', 'B.jpg', 'C.jpg', 'D.jpg']);
+    const stored = bookPhotos(shop.ctx, b.bookId!).map((p) => p.fileName);
+    expect(fileNames(b.bookId!)).toEqual([stored[0], 'error', stored[1], stored[2]]);
+  });
 
   it('a book without photos is created and its pages sent, without progress', async () => {
     const b = await filled(album(), []);

@@ -56,6 +56,8 @@ export class MakingBookProvider extends ChangeNotifier {
   recognitions: RecognitionInfo[] = [];
 
   private readonly upload = new NewBookUpload(this);
+  /** The photos left out of the book (marked "error"), for the customer to be told. */
+  photosNotUploaded: GalleryAsset[] = [];
 
   constructor(
     /** Digit of the book server; the create answer replaces it. */

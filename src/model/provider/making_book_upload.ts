@@ -1,6 +1,7 @@
 // The upload of a new book: the create request when it has no ids yet, its photos one at a
 // time (the ones after it made ready meanwhile), its pages last.
 import { platform } from '../../platform';
+import { type GalleryAsset, sameAsset } from '../../platform/gallery_types';
 import type { FormFields, HttpClient } from '../../platform/http';
 import type { PageCanvas } from '../photobook_data';
 import {
@@ -26,12 +27,16 @@ export interface NewBookHost {
   createBookBody(): FormFields;
   uploadPagesBody(): FormFields;
   notifyListeners(): void;
+  /** The photos given up after a repeated refusal, for the customer to be told. */
+  readonly photosNotUploaded: GalleryAsset[];
 }
 
 export class NewBookUpload {
   readonly photos: PhotoUploads;
   /** The photos after the one being sent, made ready meanwhile. */
   private readonly prefetch = new UploadPrefetch();
+  /** Ids of the photos the shop has refused once. */
+  private readonly refusedPhotoIds = new Set<string>();
   readonly chain: UploadChain;
 
   constructor(private readonly book: NewBookHost) {
@@ -91,6 +96,15 @@ export class NewBookUpload {
           return;
         }
         const name = await uploadBookPhoto(platform.http, book.serverId, book.bookId, file);
+        const asset = frame.photoEntity?.asset;
+        if (name === null && asset && this.refusedPhotoIds.has(asset.id)) {
+          // Refused again: the book is finished without it rather than never.
+          frame.fileName = UPLOAD_ERROR_MARK;
+          if (!book.photosNotUploaded.some((a) => sameAsset(a, asset))) book.photosNotUploaded.push(asset);
+          void this.uploadNextPhoto();
+          return;
+        }
+        if (name === null && asset) this.refusedPhotoIds.add(asset.id);
         if (!name) {
           // No answer, a refusal, or taken without a name: the book would be finished without
           // this photo. The frame stays waiting, so the next start sends it again.

@@ -5,7 +5,8 @@ import { AIBookProvider } from '../../model/provider/ai_book_provider';
 import { EditBookProvider, editBookProvider } from '../../model/provider/edit_book_provider';
 import { NavigatorController } from '../../ui/navigator';
 import { CreateBookPage2 } from './CreateBookPage2';
-import { PHOTOS_NOT_UPLOADED_TEXT, leaveEditorRoute, leavesWithoutSaving } from './leave_editor';
+import { PHOTOS_NOT_UPLOADED_TEXT } from '../../ui/dialogs';
+import { leaveEditorRoute, leavesWithoutSaving } from './leave_editor';
 import { photo } from '../../../test/book_fixtures';
 
 const PAGE = '<PageCanvas Width="1000" Height="500"><PhotoF Width="10" Height="10"/></PageCanvas>';

@@ -5,7 +5,7 @@ import { createElement } from 'react';
 import { isPuzzle } from '../../model/const_data';
 import type { AIBookProvider } from '../../model/provider/ai_book_provider';
 import { editBookProvider } from '../../model/provider/edit_book_provider';
-import { AlertDialog, showAlert, showDialog } from '../../ui/dialogs';
+import { AlertDialog, showDialog, tellPhotosNotUploaded } from '../../ui/dialogs';
 import { type NavigatorController, type RouteEntry, withName } from '../../ui/navigator';
 import type { ViewContext } from '../../ui/view_context';
 import { CreateBookPage2, SAVE_FAILED, type SaveResult } from './CreateBookPage2';
@@ -19,7 +19,6 @@ export interface LeaveEditorContext {
 }
 
 const SAVE_FAILED_TEXT = '저장에 실패했습니다.';
-export const PHOTOS_NOT_UPLOADED_TEXT = '올리지 못한 사진을 빼고 저장했습니다:';
 const RETRY = '다시 시도';
 const LEAVE = '나가기';
 
@@ -57,14 +56,6 @@ function askAfterFailure(navigator: NavigatorController): Promise<string | undef
     }),
     { barrierDismissible: false },
   );
-}
-
-/** Names the photos the save left out (their frames hold "error"), before the editor goes. */
-async function tellPhotosNotUploaded(navigator: NavigatorController, book: AIBookProvider): Promise<void> {
-  const photos = book.photosNotUploaded;
-  if (photos.length === 0) return;
-  const names = photos.map((p) => p.title).join(', ');
-  await showAlert(navigator, { message: `${PHOTOS_NOT_UPLOADED_TEXT} ${names}`, barrierDismissible: false });
 }
 
 /**
@@ -120,7 +111,7 @@ export async function leaveEditorRoute(context: LeaveEditorContext): Promise<voi
       if (editor.removed) return;
       if (result !== SAVE_FAILED) {
         failed.delete(editor);
-        await tellPhotosNotUploaded(navigator, book);
+        await tellPhotosNotUploaded(navigator, book.photosNotUploaded);
         if (editor.removed) return;
         leaveAfterSave(context);
         return;

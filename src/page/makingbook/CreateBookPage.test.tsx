@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { asset, rightFirstBook } from '../../../test/making_book_fixtures';
 import { EditBookProvider } from '../../model/provider/edit_book_provider';
 import { type MakingBookProvider, makingBookProvider } from '../../model/provider/making_book_provider';
+import { PHOTOS_NOT_UPLOADED_TEXT } from '../../ui/dialogs';
 import { Navigator, NavigatorController } from '../../ui/navigator';
 import { CreateBookPage, INTRO_TEXT } from './CreateBookPage';
 
@@ -90,6 +91,18 @@ describe('the book creation page', () => {
     const edit = nav.entries[1].settings.arguments as EditBookProvider;
     expect(edit).toBeInstanceOf(EditBookProvider);
     expect([edit.serverId, edit.bookId, edit.productId, edit.pageCount]).toEqual(['4', '9001', '250810', 24]);
+  });
+
+  it('success without photos the shop kept refusing: they are named first, then the book opens', async () => {
+    open(placedBook(2));
+    book.photosNotUploaded = [asset('p1')];
+    press('업로드 시작');
+    act(() => finished(true));
+    expect(screen.getByText(`${PHOTOS_NOT_UPLOADED_TEXT} ${asset('p1').title}`)).toBeTruthy();
+    expect(nav.entries).toHaveLength(4);
+    press('확인');
+    await act(async () => {});
+    expect(nav.entries.map((e) => e.settings.name)).toEqual(['/', '/MyBook']);
   });
 
   it('failure: "업로드 실패", the page stays and the button starts again', () => {

@@ -2,6 +2,7 @@
 // back home and on to the my-books page with the new book.
 import { type ReactNode, useState } from 'react';
 import { makingBookProvider } from '../../model/provider/making_book_provider';
+import { tellPhotosNotUploaded } from '../../ui/dialogs';
 import { useNavigator, withName } from '../../ui/navigator';
 import { UploadScreen } from './UploadScreen';
 import styles from './CreateBookPage.module.css';
@@ -27,9 +28,14 @@ export function CreateBookPage(): ReactNode {
       start={(progress, finished) => book.createBook(progress, finished)}
       cancel={() => book.cancelAll()}
       onUploaded={() => {
-        const edit = book.createEditBookProvider();
-        navigator.popUntil(withName('/'));
-        void navigator.pushNamed('/MyBook', edit);
+        const onward = () => {
+          const edit = book.createEditBookProvider();
+          navigator.popUntil(withName('/'));
+          void navigator.pushNamed('/MyBook', edit);
+        };
+        // The photos the shop kept refusing are named before the book opens without them.
+        if (book.photosNotUploaded.length === 0) onward();
+        else void tellPhotosNotUploaded(navigator, book.photosNotUploaded).then(onward);
       }}
       logName="create book"
       intro={INTRO_TEXT}
