@@ -10,6 +10,7 @@ import { PhotoProvider, photoProvider } from '../../model/provider/photo_provide
 import { PhotoEntity } from '../../model/tandor_photo';
 import { PHOTO_THUMB } from '../../model/urls';
 import { setPlatform } from '../../platform';
+import { blobFile } from '../../platform/files';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { Navigator, NavigatorController } from '../../ui/navigator';
 import { openEditViewBoxPage } from './EditViewBoxTestPage';
@@ -118,6 +119,24 @@ describe('the photo crop page', () => {
     expect(answer).toEqual({ result: true, changed: [true] });
     expect(viewBox(frame)).toEqual([7, 8, 9, 10, 11, 12]);
     expect(nav.entries).toHaveLength(1);
+  });
+
+  it.each([
+    ['its gallery size', 4032, 3024],
+    ['its gallery size turned (an EXIF turn)', 3024, 4032],
+  ])('measures a JPEG whose head declares %s without decoding it', async (_name, width, height) => {
+    const sof = [0xff, 0xc0, 0, 17, 8, height >> 8, height & 255, width >> 8, width & 255, 3];
+    const head = new Uint8Array([0xff, 0xd8, ...sof, ...new Array<number>(9).fill(0), 0xff, 0xd9]);
+    const asset: GalleryAsset = {
+      ...withFile('big'),
+      file: async () => blobFile('/gallery/big.jpg', new Blob([head])),
+    };
+    const frame = frameOf(PhotoEntity.ofAsset(asset));
+    await open(frame);
+    drag(30, 0);
+    expect(decoded).toEqual([]);
+    // Laid out as 4032 x 3024, not as the decoder's 4000 x 3000.
+    expect(viewBox(frame).slice(2)).toEqual([3024, 3024, 4032, 3024]);
   });
 
   it('writes a drag at once; the close button keeps it and reports nothing', async () => {

@@ -12,6 +12,7 @@ import { PHOTO_THUMB } from '../../model/urls';
 import { platform } from '../../platform';
 import type { AppFile } from '../../platform/files';
 import type { GalleryAsset } from '../../platform/gallery_types';
+import { headerSize } from '../../platform/image/header_size';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/view_context';
 import { loadWidget } from '../../view/widget/load_widget';
@@ -67,12 +68,33 @@ async function serverPhotoBytes(url: string): Promise<Uint8Array> {
   return answer.body;
 }
 
-/** Decodes the bytes; a file the decoder cannot read (HEIC) is re-encoded as JPEG first. */
+/**
+ * The photo's upright pixel size. A JPEG or PNG whose head declares the gallery's size (or it
+ * turned) has that size: a 12 MP photo is then not decoded only to be measured. Otherwise it is
+ * decoded, and the decoded pixels let go at once; the view decodes the photo for itself.
+ */
+async function photoSize(bytes: Uint8Array, upright?: Size): Promise<Size> {
+  if (upright) {
+    const head = await headerSize(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+    // A HEIF head says so too, but the view may not show a HEIF: that one goes the decoder's way.
+    if (head && !head.upright) {
+      const { width, height } = head.size;
+      const turned = width === upright.height && height === upright.width;
+      if ((width === upright.width && height === upright.height) || turned)
+        return { width: upright.width, height: upright.height };
+    }
+  }
+  const decoded = await platform.imageDecoder.decode(bytes);
+  if (typeof ImageBitmap !== 'undefined' && decoded.source instanceof ImageBitmap) decoded.source.close();
+  return { width: decoded.width, height: decoded.height };
+}
+
+/** Measures the bytes; a file the decoder cannot read (HEIC) is re-encoded as JPEG first. */
 async function decodePhoto(bytes: Uint8Array, file: AppFile | null, upright?: Size): Promise<LoadedPhoto> {
   let shown: Uint8Array = bytes;
   let size: Size;
   try {
-    size = await platform.imageDecoder.decode(bytes);
+    size = await photoSize(bytes, upright);
   } catch (e) {
     if (!file) throw e;
     const jpeg = await platform.images.toJpeg(file, {
@@ -83,7 +105,7 @@ async function decodePhoto(bytes: Uint8Array, file: AppFile | null, upright?: Si
     });
     if (!jpeg) throw e;
     shown = new Uint8Array(await jpeg.arrayBuffer());
-    size = await platform.imageDecoder.decode(shown);
+    size = await photoSize(shown);
   }
   const url = URL.createObjectURL(new Blob([shown as Uint8Array<ArrayBuffer>], { type: 'image/jpeg' }));
   return { url, size: { width: size.width, height: size.height } };
