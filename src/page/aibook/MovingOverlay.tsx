@@ -21,8 +21,12 @@ export interface FocalGesture {
   onTap?(): void;
 }
 
-/** How far from the lifted pointer its own click may land (rounding of the coordinates). */
-const CLICK_PLACE_SLOP = 2;
+/**
+ * How far from the lifted pointer its own click may land: a phone's browser moves a tap's
+ * click within the finger's touch area onto the nearest control it can click. A later tap
+ * never gets this far, since its press ends the wait.
+ */
+const CLICK_PLACE_SLOP = 48;
 /** A click that has not come by then is not coming. */
 const CLICK_AFTER_LIFT_MS = 1000;
 
