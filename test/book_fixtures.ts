@@ -93,3 +93,13 @@ export function secondUploadAnswered(answer: object): InterceptingHttp {
   http.interceptor = (r) => (r.kind === 'multipart' && r.nthOfPath === 1 ? eucKrAnswer(answer) : undefined);
   return http;
 }
+
+/** The stand-in over HTTP, but every upload of the photo of this file name is refused. */
+export function photoAlwaysRefused(photoName: string): InterceptingHttp {
+  const http = new InterceptingHttp();
+  http.interceptor = (r) =>
+    r.kind === 'multipart' && r.fields.some(([k, v]) => k === 'photoName' && v === photoName)
+      ? eucKrAnswer(UNSTORED_PHOTO_ANSWERS[0][1])
+      : undefined;
+  return http;
+}

@@ -161,7 +161,7 @@ describe('urlWithDefaultParams', () => {
     ],
     [
       'user info with "%", ";" and "="',
-      'http://u%40s;x=1:p\'w@www.shop.localhost:8080/a',
+      "http://u%40s;x=1:p'w@www.shop.localhost:8080/a",
       `http://u%2540s;x=1:p'w@www.shop.localhost:8080/a?${all}`,
     ],
     ['an "@" in the path', `${shop}/a@evil.example/`, `${shop}/a@evil.example/?${all}`],

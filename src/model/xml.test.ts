@@ -133,7 +133,11 @@ describe('"]]>" in written text', () => {
     ['"]" then "]>"', ['a]', ']>b'], '<a>a]]&gt;b</a>'],
     ['"]]" then a dropped character and ">"', [']]', '\u0001>'], '<a>]]&gt;</a>'],
   ])('text beside text in a tree built in code: %s', (_name, parts, written) => {
-    const el = new XmlElement('a', [], parts.map((t) => new XmlText(t)));
+    const el = new XmlElement(
+      'a',
+      [],
+      parts.map((t) => new XmlText(t)),
+    );
     expect(serializeXml(el)).toBe(written);
   });
 

@@ -268,7 +268,8 @@ function isDoctypeBody(body: string): boolean {
     MARKUP_DECLARATION.lastIndex = i;
     let end: number;
     if (rest.startsWith('<!--')) end = body.indexOf('-->', i + 4) + 3;
-    else if (rest.startsWith('<?')) end = PROCESSING_INSTRUCTION.test(body) ? body.indexOf('?>', i + 2) + 2 : 0;
+    else if (rest.startsWith('<?'))
+      end = PROCESSING_INSTRUCTION.test(body) ? body.indexOf('?>', i + 2) + 2 : 0;
     else if (body[i] === '%') {
       const ref = /^%[:A-Z_a-z\u00C0-\uFFFF][-.:\w\u00B7\u00C0-\uFFFF]*;/.exec(body.slice(i));
       end = ref === null ? 0 : i + ref[0].length;
@@ -295,7 +296,8 @@ function isDoctypeBody(body: string): boolean {
 
 /** Whether every character reference in a declaration's literal is to a character XML allows. */
 function referencesAllowed(literal: string): boolean {
-  for (const m of literal.matchAll(/&#([^;]*);?/g)) if (referencedCharacter('#' + m[1]) === null) return false;
+  for (const m of literal.matchAll(/&#([^;]*);?/g))
+    if (referencedCharacter('#' + m[1]) === null) return false;
   return true;
 }
 

@@ -1,8 +1,12 @@
 // Saving the editor's book against the stand-in shop over real HTTP.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { UNSTORED_PHOTO_ANSWERS, photo, secondUploadAnswered, signIn } from '../../../test/book_fixtures';
-import { eucKrAnswer } from '../../../test/fake_http';
-import { InterceptingHttp } from '../../../test/intercepting_http';
+import {
+  UNSTORED_PHOTO_ANSWERS,
+  photo,
+  photoAlwaysRefused,
+  secondUploadAnswered,
+  signIn,
+} from '../../../test/book_fixtures';
 import { withTestShop } from '../../../test/shop';
 import { accessKeyFor } from '../../../shop/accounts';
 import { bookPages, createBook, findBook, replacePages } from '../../../shop/book_store';
@@ -169,11 +173,7 @@ describe('saving against the stand-in', () => {
     put(book, 1, photo('ok1'), photo('refused'));
     put(book, 2, photo('ok2'));
     const inner = platform.http;
-    const http = new InterceptingHttp();
-    http.interceptor = (r) =>
-      r.kind === 'multipart' && r.fields.some(([k, v]) => k === 'photoName' && v === 'refused.jpg')
-        ? eucKrAnswer(UNSTORED_PHOTO_ANSWERS[0][1])
-        : undefined;
+    const http = photoAlwaysRefused('refused.jpg');
     setPlatform({ http });
     try {
       // The first refusal may pass: the save fails and the photo waits for the next.

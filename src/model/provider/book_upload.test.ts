@@ -4,9 +4,13 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UNSTORED_PHOTO_ANSWERS, photo, secondUploadAnswered, signIn } from '../../../test/book_fixtures';
-import { eucKrAnswer } from '../../../test/fake_http';
-import { InterceptingHttp } from '../../../test/intercepting_http';
+import {
+  UNSTORED_PHOTO_ANSWERS,
+  photo,
+  photoAlwaysRefused,
+  secondUploadAnswered,
+  signIn,
+} from '../../../test/book_fixtures';
 import { nodeHttpClient } from '../../../test/node_http';
 import { startTestShop, TEST_CREDENTIAL_KEY } from '../../../test/shop';
 import { accessKeyFor } from '../../../shop/accounts';
@@ -145,11 +149,7 @@ describe('creating and uploading a new book', () => {
   );
 
   it('a photo the shop refuses on every try is marked "error" on the second start, named, and the book finished', async () => {
-    const http = new InterceptingHttp();
-    http.interceptor = (r) =>
-      r.kind === 'multipart' && r.fields.some(([k, v]) => k === 'photoName' && v === 'B.jpg')
-        ? eucKrAnswer(UNSTORED_PHOTO_ANSWERS[0][1])
-        : undefined;
+    const http = photoAlwaysRefused('B.jpg');
     setPlatform({ http });
     const b = await filled(album(), abcd());
     expect(await run(b).ended).toBe(false);
