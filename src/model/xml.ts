@@ -297,7 +297,7 @@ function isDoctypeBody(body: string): boolean {
 /** Whether every character reference in a declaration's literal is to a character XML allows. */
 function referencesAllowed(literal: string): boolean {
   for (const m of literal.matchAll(/&#([^;]*);?/g))
-    if (referencedCharacter('#' + m[1]) === null) return false;
+    if (referencedCharacter(m[1], 0, m[1].length) === null) return false;
   return true;
 }
 
@@ -363,13 +363,24 @@ function skipSpace(text: string, i: number): number {
   return i;
 }
 
-/** A character reference's character, or null when it is not one XML allows. */
-function referencedCharacter(body: string): string | null {
-  const hex = body.charCodeAt(1) === 120;
-  const digits = body.slice(hex ? 2 : 1);
-  if (digits.length === 0 || digits.length > 8 || !(hex ? /^[0-9A-Fa-f]+$/ : /^[0-9]+$/).test(digits))
-    return null;
-  const code = parseInt(digits, hex ? 16 : 10);
+/**
+ * The character of the reference whose digits stand in text[from, to) ("x" and hex digits, or
+ * decimal digits), or null when it is not one XML allows. Read in place: pages hold texts of
+ * dozens of references.
+ */
+function referencedCharacter(text: string, from: number, to: number): string | null {
+  const hex = text.charCodeAt(from) === 120;
+  const first = hex ? from + 1 : from;
+  if (to <= first || to - first > 8) return null;
+  let code = 0;
+  for (let i = first; i < to; i++) {
+    const c = text.charCodeAt(i);
+    let digit: number;
+    if (c >= 48 && c <= 57) digit = c - 48;
+    else if (hex && ((c >= 65 && c <= 70) || (c >= 97 && c <= 102))) digit = (c | 0x20) - 87;
+    else return null;
+    code = code * (hex ? 16 : 10) + digit;
+  }
   const allowed =
     code === 0x9 ||
     code === 0xa ||
@@ -397,8 +408,10 @@ function decodeEntities(raw: string, from: number): string | null {
   while (i >= 0) {
     const semicolon = raw.indexOf(';', i + 1);
     if (semicolon < 0) return null;
-    const body = raw.slice(i + 1, semicolon);
-    const decoded = body.charCodeAt(0) === 35 ? referencedCharacter(body) : (PREDEFINED.get(body) ?? null);
+    const decoded =
+      raw.charCodeAt(i + 1) === 35
+        ? referencedCharacter(raw, i + 2, semicolon)
+        : (PREDEFINED.get(raw.slice(i + 1, semicolon)) ?? null);
     if (decoded === null) return null;
     const next = raw.indexOf('&', semicolon + 1);
     out += decoded + raw.slice(semicolon + 1, next < 0 ? raw.length : next);
