@@ -4,7 +4,7 @@ import { type ReactNode, useState } from 'react';
 import { makingBookProvider } from '../../model/provider/making_book_provider';
 import { tellPhotosNotUploaded } from '../../ui/dialogs';
 import { useNavigator, withName } from '../../ui/navigator';
-import { UploadScreen } from './UploadScreen';
+import { UploadScreen } from '../../view/upload/UploadScreen';
 import styles from './CreateBookPage.module.css';
 
 export const INTRO_TEXT =

@@ -5,7 +5,7 @@ import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
 import { lazyView } from '../../ui/lazy_view';
 import { AlbumList } from '../album_list';
-import { prepareFirstScreen } from './first_screen';
+import { prepareFirstScreen } from '../../view/gallery/first_screen';
 
 // The photo grid's code loads apart from the album list's.
 const GalleryPhotoPage = lazyView(async () => (await import('./GalleryPhotoPage')).GalleryPhotoPage);

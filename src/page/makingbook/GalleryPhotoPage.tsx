@@ -8,11 +8,11 @@ import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
 import { useNotifier } from '../../ui/notifier_scope';
 import { useSnackBar } from '../../ui/snack_bar';
 import { useDelayed, useMounted } from '../../ui/view_context';
-import { AlbumPhotoGrid, PhotoCell } from './AlbumPhotoGrid';
+import { AlbumPhotoGrid, PhotoCell } from '../../view/gallery/AlbumPhotoGrid';
 import { ScreenDetectionModel } from './detection_model';
 import { PhotoFlight } from './photo_flight';
 import { badgeLabel, tapPhoto } from './selection_rules';
-import styles from './GalleryPhotoPage.module.css';
+import styles from '../../view/gallery/AlbumPhotoGrid.module.css';
 
 /** How long the free-page picture stays; it fades in and out over 400 ms more. */
 export const FREE_PAGE_EVENT_MS = 2400;

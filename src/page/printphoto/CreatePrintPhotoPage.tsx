@@ -6,7 +6,7 @@ import { ADD_CART_PAGE } from '../../model/shop_page_urls';
 import { Util } from '../../model/util';
 import { type NavigatorController, useNavigator, withName } from '../../ui/navigator';
 import { goCart } from '../cart_hand_over';
-import { UploadScreen } from '../makingbook/UploadScreen';
+import { UploadScreen } from '../../view/upload/UploadScreen';
 import styles from './print_pages.module.css';
 
 export const PRINT_STATUS = {

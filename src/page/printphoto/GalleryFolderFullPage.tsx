@@ -5,7 +5,7 @@ import { PhotoProvider, photoProvider } from '../../model/provider/photo_provide
 import { AppBar } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
-import { prepareFirstScreen } from '../makingbook/first_screen';
+import { prepareFirstScreen } from '../../view/gallery/first_screen';
 import { AlbumList } from '../album_list';
 import { GalleryPhotoFullPage } from './GalleryPhotoFullPage';
 import styles from './print_pages.module.css';

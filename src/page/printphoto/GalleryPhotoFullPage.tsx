@@ -8,7 +8,7 @@ import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
 import { AppBar } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigator';
 import { useListenable } from '../../ui/notifier_scope';
-import { AlbumPhotoGrid, PhotoCell } from '../makingbook/AlbumPhotoGrid';
+import { AlbumPhotoGrid, PhotoCell } from '../../view/gallery/AlbumPhotoGrid';
 import { PrintPhotoList } from './PrintPhotoList';
 import styles from './print_pages.module.css';
 

@@ -16,12 +16,12 @@ import type { PathProvider } from '../../model/provider/photo_provider';
 import type { GalleryAsset } from '../../platform/gallery_types';
 import { useElementWidth } from '../../ui/use_element_width';
 import { useMounted } from '../../ui/view_context';
-import { ImageItemWidget } from '../../view/widget/ImageItemWidget';
-import { loadWidget } from '../../view/widget/load_widget';
-import { NotifierBuilder } from '../../view/widget/NotifierBuilder';
-import { PullToRefresh } from '../../view/widget/PullToRefresh';
+import { ImageItemWidget } from '../widget/ImageItemWidget';
+import { loadWidget } from '../widget/load_widget';
+import { NotifierBuilder } from '../widget/NotifierBuilder';
+import { PullToRefresh } from '../widget/PullToRefresh';
 import { COLUMNS, gridCellPx } from './first_screen';
-import styles from './GalleryPhotoPage.module.css';
+import styles from './AlbumPhotoGrid.module.css';
 
 
 /** Draws the cell of a loaded photo; `thumbSize` is round(grid width / 3). */
