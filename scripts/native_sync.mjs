@@ -131,7 +131,7 @@ for (const pkg of [
 }
 
 // The schemes of the payment apps the cart hands addresses to, and KakaoTalk.
-const paymentSource = fs.readFileSync(at('src/page/payment_apps.ts'), 'utf8');
+const paymentSource = fs.readFileSync(at('src/view/web/payment_apps.ts'), 'utf8');
 const prefixList = paymentSource.slice(paymentSource.indexOf('PAYMENT_APP_PREFIXES'));
 const schemes = [...prefixList.slice(0, prefixList.indexOf('];')).matchAll(/'([^']+)'/g)]
   .map((m) => m[1].split('://')[0])

@@ -6,7 +6,7 @@ import { Main, installErrorGuard, photoProvider } from './main';
 import { appRoutes as routes } from './page/app_routes';
 import { MenuState } from './model/provider/menu_model';
 import { PhotoProvider } from './model/provider/photo_provider';
-import type { WebViewPageProps } from './page/WebViewPage';
+import type { WebViewPageProps } from './page/web/WebViewPage';
 import { WebViewPage } from './page/lazy_screens';
 import { initializeCrashReporting } from './page/home_start_up';
 import { platform, setPlatform } from './platform';

@@ -5,7 +5,7 @@ import { type ComponentType, type ReactNode, isValidElement } from 'react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { EditBookProvider, editBookProvider } from '../src/model/provider/edit_book_provider';
 import { WebViewPage } from '../src/page/lazy_screens';
-import type { WebViewPageProps } from '../src/page/WebViewPage';
+import type { WebViewPageProps } from '../src/page/web/WebViewPage';
 import { setPlatform } from '../src/platform';
 import type { HttpResponse } from '../src/platform/http';
 import { Navigator, NavigatorController } from '../src/ui/navigator';

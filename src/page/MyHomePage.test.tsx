@@ -12,7 +12,7 @@ import { WebTandorChannel } from '../platform/channels';
 import type { AppShell, PlatformName } from '../platform/device';
 import type { MemoryStore } from '../platform/storage';
 import { NavigatorController } from '../ui/navigator';
-import type { WebViewPageProps } from './WebViewPage';
+import type { WebViewPageProps } from './web/WebViewPage';
 import { LoginPage, MenuPage, PrintPhotoMain, WebViewPage } from './lazy_screens';
 
 interface Shop {

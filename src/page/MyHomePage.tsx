@@ -27,7 +27,7 @@ import styles from './MyHomePage.module.css';
 /** The home page's cart hand-over: the home page stays under what opens; addresses go secure. */
 export function goCart(navigator: NavigatorController, url: string): Promise<void> {
   // The hand-over (with the native cart view's flows) loads with the first use.
-  return import('./cart_hand_over')
+  return import('../view/web/cart_hand_over')
     .then(({ goCart: handOver }) => handOver(url, { navigator, closeOnAnswer: false, secureAddress: true }))
     .catch(reportUncaught);
 }

@@ -3,9 +3,9 @@
 import { lazyView } from '../ui/lazy_view';
 
 export const MyHomePage = lazyView(async () => (await import('./MyHomePage')).MyHomePage);
-export const WebViewPage = lazyView(async () => (await import('./WebViewPage')).WebViewPage);
+export const WebViewPage = lazyView(async () => (await import('./web/WebViewPage')).WebViewPage);
 export const WebViewPluginPage = lazyView(
-  async () => (await import('./WebViewPluginPage')).WebViewPluginPage,
+  async () => (await import('./web/WebViewPluginPage')).WebViewPluginPage,
 );
 export const LoginPage = lazyView(async () => (await import('./LoginPage')).LoginPage);
 export const AgreementPage = lazyView(async () => (await import('./AgreementPage')).AgreementPage);

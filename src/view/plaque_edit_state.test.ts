@@ -11,7 +11,7 @@ import { type AppFile, MemoryFileSystem, blobFile } from '../platform/files';
 import type { ImageEncoder, JpegOptions } from '../platform/image';
 import type { ImageFileDecoder, ImagePicker } from '../platform/image_picker';
 import { NavigatorController } from '../ui/navigator';
-import type { WebViewPageProps } from '../page/WebViewPage';
+import type { WebViewPageProps } from '../page/web/WebViewPage';
 import { WebViewPage } from '../page/lazy_screens';
 import { appRoutes } from '../page/app_routes';
 import {

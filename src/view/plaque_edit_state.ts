@@ -6,7 +6,7 @@ import { PlaqueProvider } from '../model/provider/plaque_provider';
 import { PRINT_SERVER } from '../model/provider/print_order';
 import { ADD_CART_ORDER_PAGE } from '../model/shop_page_urls';
 import { Util } from '../model/util';
-import { goCart } from '../page/cart_hand_over';
+import { goCart } from './web/cart_hand_over';
 import { platform } from '../platform';
 import type { AppFile } from '../platform/files';
 import type { ImagePicker } from '../platform/image_picker';

@@ -10,7 +10,7 @@ import { type NavigatorController, useNavigator, useRoute } from '../../ui/navig
 import { useListenable, useMaybeNotifier } from '../../ui/notifier_scope';
 import { type ViewContext, useDelayed, useMounted, useViewContext } from '../../ui/view_context';
 import { openRoute } from '../route_names';
-import { goCart } from '../cart_hand_over';
+import { goCart } from '../../view/web/cart_hand_over';
 
 /** Shown when the book's pages could not be fetched at all. */
 export const PAGES_NOT_LOADED = '페이지를 불러오지 못했습니다.';

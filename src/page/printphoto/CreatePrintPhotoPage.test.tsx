@@ -10,7 +10,7 @@ import { setPlatform } from '../../platform';
 import { WebTandorChannel } from '../../platform/channels';
 import { PlatformError } from '../../platform/errors';
 import { Navigator, NavigatorController } from '../../ui/navigator';
-import type { WebViewPageProps } from '../WebViewPage';
+import type { WebViewPageProps } from '../web/WebViewPage';
 import { WebViewPage } from '../lazy_screens';
 import { appRoutes } from '../app_routes';
 import { CreatePrintPhotoPage, printCartAddress } from './CreatePrintPhotoPage';

@@ -5,7 +5,7 @@ import { printPhotoProvider } from '../../model/provider/print_photo_provider';
 import { ADD_CART_PAGE } from '../../model/shop_page_urls';
 import { Util } from '../../model/util';
 import { type NavigatorController, useNavigator, withName } from '../../ui/navigator';
-import { goCart } from '../cart_hand_over';
+import { goCart } from '../../view/web/cart_hand_over';
 import { UploadScreen } from '../../view/upload/UploadScreen';
 import styles from './print_pages.module.css';
 

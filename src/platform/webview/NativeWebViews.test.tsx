@@ -5,7 +5,7 @@ import { preloadScreens } from '../../../test/screens';
 import { overrideConfig } from '../../config';
 import { UserInfo } from '../../model/user_info';
 import { appRoutes } from '../../page/app_routes';
-import { WebViewPage } from '../../page/WebViewPage';
+import { WebViewPage } from '../../page/web/WebViewPage';
 import { Navigator, NavigatorController } from '../../ui/navigator';
 import { platform, setPlatform } from '..';
 import type { MemoryStore } from '../storage';

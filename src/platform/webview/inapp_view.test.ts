@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { onPlatform } from '../../../test/fakes';
 import { FakeInAppBrowser, type FakeWindow, type Os, postOnChannel } from '../../../test/inappbrowser_fake';
 import { overrideConfig } from '../../config';
-import { goCart } from '../../page/cart_hand_over';
+import { goCart } from '../../view/web/cart_hand_over';
 import { NavigatorController } from '../../ui/navigator';
 import { setPlatform } from '..';
 import { WebApplinkChannel, intentAppUrl } from '../channels';

@@ -1,7 +1,7 @@
 // The photo selection of a new book started by a shop page's "StartPhotoSelecting".
-import { MakingBookProvider } from '../model/provider/making_book_provider';
-import type { NavigatorController } from '../ui/navigator';
-import { openRoute } from './route_names';
+import { MakingBookProvider } from '../../model/provider/making_book_provider';
+import type { NavigatorController } from '../../ui/navigator';
+import { openRoute } from '../../page/route_names';
 import type { StartPhotoSelecting } from './script_messages';
 
 /** Makes the new book of the message and pushes its photo selection. */

@@ -2,26 +2,26 @@
 // web view shows the address and tells what to open afterwards; elsewhere the app's own payment
 // view ("/WebViewPlugin") is opened.
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
-import { config } from '../config';
-import { NativeBridge } from '../model/plugin/native_bridge';
-import { ORDER_LIST_PAGE } from '../model/shop_page_urls';
-import { platform } from '../platform';
-import { isPlatformFailure } from '../platform/errors';
+import { config } from '../../config';
+import { NativeBridge } from '../../model/plugin/native_bridge';
+import { ORDER_LIST_PAGE } from '../../model/shop_page_urls';
+import { platform } from '../../platform';
+import { isPlatformFailure } from '../../platform/errors';
 import {
   type CartViewControls,
   type CartViewHandler,
   InAppTandorChannel,
-} from '../platform/webview/inapp_cart';
-import { showConfirm } from '../ui/dialogs';
-import { reportUncaught } from '../ui/uncaught';
-import { IamportUrl } from '../model/plugin/iamport_url';
+} from '../../platform/webview/inapp_cart';
+import { showConfirm } from '../../ui/dialogs';
+import { reportUncaught } from '../../ui/uncaught';
+import { IamportUrl } from '../../model/plugin/iamport_url';
 import { handToSystem, mayHandToSystem } from './payment_apps';
 import { openPhotoSelection } from './photo_selection_route';
 import { answerSharedChannel } from './shared_channels';
 import { readConfirm, readStartPhotoSelecting } from './script_messages';
 import { PAYMENT_CHANNELS } from './payment_channels';
-import type { NavigatorController } from '../ui/navigator';
-import { openRoute } from './route_names';
+import type { NavigatorController } from '../../ui/navigator';
+import { openRoute } from '../../page/route_names';
 
 export const MY_BOOK_ROUTE = '/MyBook';
 export const WEB_VIEW_PLUGIN_ROUTE = '/WebViewPlugin';

@@ -1,15 +1,15 @@
 import { CapacitorException, ExceptionCode } from '@capacitor/core';
 import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
-import { onPlatform } from '../../test/fakes';
-import { overrideConfig } from '../config';
-import { setPlatform } from '../platform';
-import { WebTandorChannel } from '../platform/channels';
-import { PlatformError } from '../platform/errors';
-import { NavigatorController } from '../ui/navigator';
-import type { WebViewPageProps } from './WebViewPage';
-import { WebViewPage } from './lazy_screens';
-import { appRoutes } from './app_routes';
+import { onPlatform } from '../../../test/fakes';
+import { overrideConfig } from '../../config';
+import { setPlatform } from '../../platform';
+import { WebTandorChannel } from '../../platform/channels';
+import { PlatformError } from '../../platform/errors';
+import { NavigatorController } from '../../ui/navigator';
+import type { WebViewPageProps } from '../../page/web/WebViewPage';
+import { WebViewPage } from '../../page/lazy_screens';
+import { appRoutes } from '../../page/app_routes';
 import { type CartCaller, goCart, secureAddress } from './cart_hand_over';
 
 const routes = { ...appRoutes, '/': () => 'home', '/MyBook': () => 'my books', '/WebViewPlugin': () => 'payment' };

@@ -1,9 +1,16 @@
 // The script messages of the shop's pages, read with run-time type checks. A message that is
 // not JSON where JSON is expected, or whose values have other types, throws a
 // ScriptMessageError: it opens nothing and goes to the uncaught-error handler.
-import { isMiniBook } from '../model/const_data';
-import { type JsonObject, JsonShapeError, asObject, optString, reqInt, reqString } from '../model/json_guard';
-import { isServerDigit } from '../model/provider/book_requests';
+import { isMiniBook } from '../../model/const_data';
+import {
+  type JsonObject,
+  JsonShapeError,
+  asObject,
+  optString,
+  reqInt,
+  reqString,
+} from '../../model/json_guard';
+import { isServerDigit } from '../../model/provider/book_requests';
 
 export class ScriptMessageError extends TypeError {
   override name = 'ScriptMessageError';

@@ -2,26 +2,30 @@
 // pages in a full-screen overlay web view, with back, forward and close, payment-app addresses
 // handed to the system, and six script channels.
 import { type ReactNode, useEffect, useState } from 'react';
-import { IamportUrl, UriFormatError } from '../model/plugin/iamport_url';
-import { Util } from '../model/util';
-import { platform } from '../platform';
-import type { OverlayLaunchSettings, OverlayState, OverlayWebView } from '../platform/webview/OverlayWebView';
-import { AlertDialog, showConfirm, showDialog } from '../ui/dialogs';
+import { IamportUrl, UriFormatError } from '../../model/plugin/iamport_url';
+import { Util } from '../../model/util';
+import { platform } from '../../platform';
+import type {
+  OverlayLaunchSettings,
+  OverlayState,
+  OverlayWebView,
+} from '../../platform/webview/OverlayWebView';
+import { AlertDialog, showConfirm, showDialog } from '../../ui/dialogs';
 import {
   type NavigatorController,
   type RouteEntry,
   useNavigator,
   useRoute,
   useWillPop,
-} from '../ui/navigator';
-import { reportUncaught } from '../ui/uncaught';
-import { useMounted } from '../ui/view_context';
-import { pushOrderList } from './cart_hand_over';
-import { handToSystem, isPaymentAppAddress, launchUrl } from './payment_apps';
-import { openPhotoSelection } from './photo_selection_route';
-import { answerSharedChannel } from './shared_channels';
-import { readConfirm, readStartPhotoSelecting } from './script_messages';
-import { PAYMENT_CHANNELS } from './payment_channels';
+} from '../../ui/navigator';
+import { reportUncaught } from '../../ui/uncaught';
+import { useMounted } from '../../ui/view_context';
+import { pushOrderList } from '../../view/web/cart_hand_over';
+import { handToSystem, isPaymentAppAddress, launchUrl } from '../../view/web/payment_apps';
+import { openPhotoSelection } from '../../view/web/photo_selection_route';
+import { answerSharedChannel } from '../../view/web/shared_channels';
+import { readConfirm, readStartPhotoSelecting } from '../../view/web/script_messages';
+import { PAYMENT_CHANNELS } from '../../view/web/payment_channels';
 import styles from './WebViewPluginPage.module.css';
 
 export const PAYMENT_VIEW_SETTINGS: OverlayLaunchSettings = {

@@ -1,31 +1,36 @@
 // A page of the shop's web site in an embedded web view. Its script messages open the app's
 // own flows: new books, puzzles and frames, saved-book previews, and the cart.
 import { type ReactNode, useEffect, useState } from 'react';
-import { config } from '../config';
-import { type PlaqueKind, isCalendar, isPuzzle, plaqueKindOfGoods } from '../model/const_data';
-import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
-import { EditBookProvider, editBookProvider } from '../model/provider/edit_book_provider';
-import { photoProvider } from '../model/provider/photo_provider';
-import { ADD_CART_PAGE, CART_PAGE } from '../model/shop_page_urls';
-import { Util } from '../model/util';
-import { platform } from '../platform';
-import type { NavigationDecision, WebPageController } from '../platform/webview/EmbeddedWebView';
-import { showConfirm } from '../ui/dialogs';
+import { config } from '../../config';
+import { type PlaqueKind, isCalendar, isPuzzle, plaqueKindOfGoods } from '../../model/const_data';
+import { AIBookProvider, aiBookProvider } from '../../model/provider/ai_book_provider';
+import { EditBookProvider, editBookProvider } from '../../model/provider/edit_book_provider';
+import { photoProvider } from '../../model/provider/photo_provider';
+import { ADD_CART_PAGE, CART_PAGE } from '../../model/shop_page_urls';
+import { Util } from '../../model/util';
+import { platform } from '../../platform';
+import type { NavigationDecision, WebPageController } from '../../platform/webview/EmbeddedWebView';
+import { showConfirm } from '../../ui/dialogs';
 import {
   type NavigatorController,
   type RouteEntry,
   useNavigator,
   useRoute,
   useWillPop,
-} from '../ui/navigator';
-import { NotifierScope } from '../ui/notifier_scope';
-import { reportUncaught } from '../ui/uncaught';
-import { useMounted } from '../ui/view_context';
-import { goCart } from './cart_hand_over';
-import { type RouteName, type WebViewPageProps, openRoute, routeScreen } from './route_names';
-import { openPhotoSelection } from './photo_selection_route';
-import { answerSharedChannel } from './shared_channels';
-import { readConfirm, readEditBook, readKakaoLink, readStartPhotoSelecting } from './script_messages';
+} from '../../ui/navigator';
+import { NotifierScope } from '../../ui/notifier_scope';
+import { reportUncaught } from '../../ui/uncaught';
+import { useMounted } from '../../ui/view_context';
+import { goCart } from '../../view/web/cart_hand_over';
+import { type RouteName, type WebViewPageProps, openRoute, routeScreen } from '../route_names';
+import { openPhotoSelection } from '../../view/web/photo_selection_route';
+import { answerSharedChannel } from '../../view/web/shared_channels';
+import {
+  readConfirm,
+  readEditBook,
+  readKakaoLink,
+  readStartPhotoSelecting,
+} from '../../view/web/script_messages';
 import styles from './WebViewPage.module.css';
 
 export type { WebViewPageProps };

@@ -1,6 +1,6 @@
 // Which addresses met by the payment view belong to payment apps, and handing an address to the
 // system.
-import { platform } from '../platform';
+import { platform } from '../../platform';
 
 /**
  * Address beginnings of payment apps (card, bank and pay apps, and store pages to install

@@ -1,6 +1,6 @@
 // The script channels both web view pages answer alike.
-import { showAlert } from '../ui/dialogs';
-import type { NavigatorController } from '../ui/navigator';
+import { showAlert } from '../../ui/dialogs';
+import type { NavigatorController } from '../../ui/navigator';
 import { readTandorGoBack } from './script_messages';
 
 /**
