@@ -11,7 +11,7 @@ import { openEditCellTextPage } from '../page/editbook/EditCellTextPage2';
 import { openEditTextPage } from '../page/editbook/EditTextPage2';
 import { openEditTitlePage } from '../page/editbook/EditTitlePage';
 import { openEditViewBoxPage } from '../page/editbook/EditViewBoxTestPage';
-import { openPhotoPicker } from '../page/NewFolderPicker';
+import { openPhotoPicker } from '../view/picker/NewFolderPicker';
 
 interface Harness {
   nav: NavigatorController;

@@ -25,8 +25,8 @@ import {
   textFill,
   textFrameBorder,
 } from './frame_geometry';
-import { PhotoFrameWidget2 } from '../PhotoFrameWidget2';
-import { CellTextFrameWidget, TextFrameWidget } from '../TextFrameWidget';
+import { PhotoFrameWidget2 } from './PhotoFrameWidget2';
+import { CellTextFrameWidget, TextFrameWidget } from './TextFrameWidget';
 import { useFrame, useFramePlace } from './use_frame';
 
 /** What a drop target of the editor is. */

@@ -28,7 +28,7 @@ import styles from './EditPageLandscape.module.css';
 import { CloseIcon, EditPageCard } from './EditPageCard';
 import { EditPageView } from './EditPageView';
 import { dropPhoto, topmostTarget } from './photo_drop';
-import { PhotoFrameWidget2 } from '../PhotoFrameWidget2';
+import { PhotoFrameWidget2 } from './PhotoFrameWidget2';
 import { MovingOverlay } from './MovingOverlay';
 
 export const READ_ONLY_TEXT = '읽기전용';

@@ -16,7 +16,7 @@ import { headerSize } from '../../platform/image/header_size';
 import { type NavigatorController, useNavigator } from '../../ui/navigator';
 import { useMounted } from '../../ui/view_context';
 import { loadWidget } from '../../view/widget/load_widget';
-import { openPhotoPicker } from '../NewFolderPicker';
+import { openPhotoPicker } from '../../view/picker/NewFolderPicker';
 import { coverImage, cropBox, dragImage, turnedPixelSize, viewBoxOf, writeViewBox } from './view_box';
 import styles from './EditViewBoxTestPage.module.css';
 

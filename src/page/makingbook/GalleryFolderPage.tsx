@@ -4,7 +4,7 @@ import { PhotoProvider } from '../../model/provider/photo_provider';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
 import { lazyView } from '../../ui/lazy_view';
-import { AlbumList } from '../album_list';
+import { AlbumList } from '../../view/picker/album_list';
 import { prepareFirstScreen } from '../../view/gallery/first_screen';
 
 // The photo grid's code loads apart from the album list's.

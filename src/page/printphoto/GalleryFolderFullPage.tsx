@@ -6,7 +6,7 @@ import { AppBar } from '../../ui/AppBar';
 import { useNavigator } from '../../ui/navigator';
 import { useNotifier } from '../../ui/notifier_scope';
 import { prepareFirstScreen } from '../../view/gallery/first_screen';
-import { AlbumList } from '../album_list';
+import { AlbumList } from '../../view/picker/album_list';
 import { GalleryPhotoFullPage } from './GalleryPhotoFullPage';
 import styles from './print_pages.module.css';
 

@@ -7,7 +7,7 @@ import type { GalleryAlbum } from '../../../platform/gallery_types';
 import { GalleryAccessNotice } from '../../../platform/picker/GalleryAccessNotice';
 import { loadWidget } from '../../../view/widget/load_widget';
 import { NotifierBuilder } from '../../../view/widget/NotifierBuilder';
-import { useAlbumCover, useAlbumListRefresh } from '../../photo_picker_model';
+import { useAlbumCover, useAlbumListRefresh } from '../../../view/picker/photo_picker_model';
 import styles from './menu_pickers.module.css';
 
 export const ALBUMS_LOADING_TEXT = '사진 가져오는 중';

@@ -11,8 +11,8 @@ import type { GalleryAlbum, GalleryAsset } from '../../../platform/gallery_types
 import { useElementWidth } from '../../../ui/use_element_width';
 import { ImageItemWidget } from '../../../view/widget/ImageItemWidget';
 import { NotifierBuilder } from '../../../view/widget/NotifierBuilder';
-import { PhotoDayList, dayListClasses } from '../../photo_day_list';
-import { isNotRecommendPhoto, useAlbumPaging } from '../../photo_picker_model';
+import { PhotoDayList, dayListClasses } from '../../../view/picker/photo_day_list';
+import { isNotRecommendPhoto, useAlbumPaging } from '../../../view/picker/photo_picker_model';
 import styles from './menu_pickers.module.css';
 
 export const COLUMNS = 3;

@@ -2,16 +2,16 @@
 // picker's own screen and the album area of the new-book and print flows. The holder reads its
 // albums again each time the list is shown.
 import type { ReactNode } from 'react';
-import type { PhotoProvider } from '../model/provider/photo_provider';
-import { platform } from '../platform';
-import type { GalleryAlbum } from '../platform/gallery_types';
+import type { PhotoProvider } from '../../model/provider/photo_provider';
+import { platform } from '../../platform';
+import type { GalleryAlbum } from '../../platform/gallery_types';
 import {
   GalleryAccessNotice,
   PICK_PHOTOS_BUTTON,
   askForPhotos,
-} from '../platform/picker/GalleryAccessNotice';
-import { loadWidget } from '../view/widget/load_widget';
-import { NotifierBuilder } from '../view/widget/NotifierBuilder';
+} from '../../platform/picker/GalleryAccessNotice';
+import { loadWidget } from '../widget/load_widget';
+import { NotifierBuilder } from '../widget/NotifierBuilder';
 import { albumLabel, useAlbumCover, useAlbumListRefresh } from './photo_picker_model';
 import styles from './album_list.module.css';
 

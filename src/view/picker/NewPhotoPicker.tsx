@@ -1,12 +1,12 @@
 // Full-screen photo page of the one-photo picker: one album's photos by capture day, paged in
 // from the shared photo-library holder; a tap hands the photo back.
 import { memo, type ReactNode, useLayoutEffect, useRef, useState } from 'react';
-import { type PathProvider, photoProvider } from '../model/provider/photo_provider';
-import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
-import { AppBar } from '../ui/AppBar';
-import { useNavigator } from '../ui/navigator';
-import { ImageItemWidget } from '../view/widget/ImageItemWidget';
-import { NotifierBuilder } from '../view/widget/NotifierBuilder';
+import { type PathProvider, photoProvider } from '../../model/provider/photo_provider';
+import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
+import { AppBar } from '../../ui/AppBar';
+import { useNavigator } from '../../ui/navigator';
+import { ImageItemWidget } from '../widget/ImageItemWidget';
+import { NotifierBuilder } from '../widget/NotifierBuilder';
 import { PhotoDayList, dayListClasses } from './photo_day_list';
 import { GROUP_BOX_EXTRA, gridColumns, isNotRecommendPhoto, useAlbumPaging } from './photo_picker_model';
 import styles from './NewPhotoPicker.module.css';

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PathProvider } from '../model/provider/photo_provider';
-import type { GalleryAsset } from '../platform/gallery_types';
-import { FakeAlbum, fakeAsset } from '../../test/fake_gallery';
+import { PathProvider } from '../../model/provider/photo_provider';
+import type { GalleryAsset } from '../../platform/gallery_types';
+import { FakeAlbum, fakeAsset } from '../../../test/fake_gallery';
 import {
   GROUP_BOX_EXTRA,
   GROUP_HEADER_HEIGHT,

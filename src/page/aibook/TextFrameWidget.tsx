@@ -2,10 +2,10 @@
 // colour, size, alignment, up to five lines, vertical text as a quarter turn. The frame view
 // draws the box, background, border and selection around it.
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor, greyIshBrown } from '../model/const_data';
-import type { CellTextF, TextF } from '../model/photobook_data';
-import { aiBookProvider } from '../model/provider/ai_book_provider';
-import { Util } from '../model/util';
+import { cssColor, greyIshBrown } from '../../model/const_data';
+import type { CellTextF, TextF } from '../../model/photobook_data';
+import { aiBookProvider } from '../../model/provider/ai_book_provider';
+import { Util } from '../../model/util';
 
 const MAX_LINES = 5;
 const LINE_HEIGHT = 1.2;

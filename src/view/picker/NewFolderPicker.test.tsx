@@ -1,11 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { VirtuosoMockContext } from 'react-virtuoso';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAlbum, FakePhotoLibrary, fakeAsset } from '../../test/fake_gallery';
-import { PhotoProvider, photoProvider } from '../model/provider/photo_provider';
-import { setPlatform } from '../platform';
-import type { GalleryAsset } from '../platform/gallery_types';
-import { Navigator, NavigatorController } from '../ui/navigator';
+import { FakeAlbum, FakePhotoLibrary, fakeAsset } from '../../../test/fake_gallery';
+import { PhotoProvider, photoProvider } from '../../model/provider/photo_provider';
+import { setPlatform } from '../../platform';
+import type { GalleryAsset } from '../../platform/gallery_types';
+import { Navigator, NavigatorController } from '../../ui/navigator';
 import { openPhotoPicker } from './NewFolderPicker';
 
 const settle = () => act(async () => {});

@@ -10,18 +10,18 @@ import {
   useRef,
   useState,
 } from 'react';
-import { ImageLruCache, NetworkLruCache } from '../core/lru_map';
-import { cssColor, veryLightPink } from '../model/const_data';
-import type { PhotoF } from '../model/photobook_data';
-import { aiBookProvider } from '../model/provider/ai_book_provider';
-import type { PhotoEntity } from '../model/tandor_photo';
-import { PHOTO_THUMB } from '../model/urls';
-import { platform } from '../platform';
-import { blobFile } from '../platform/files';
-import type { GalleryAsset } from '../platform/gallery_types';
-import { normalDegrees } from '../platform/image';
-import type { DecodedImage } from '../platform/image_decoder';
-import { COLORS } from '../ui/colors';
+import { ImageLruCache, NetworkLruCache } from '../../core/lru_map';
+import { cssColor, veryLightPink } from '../../model/const_data';
+import type { PhotoF } from '../../model/photobook_data';
+import { aiBookProvider } from '../../model/provider/ai_book_provider';
+import type { PhotoEntity } from '../../model/tandor_photo';
+import { PHOTO_THUMB } from '../../model/urls';
+import { platform } from '../../platform';
+import { blobFile } from '../../platform/files';
+import type { GalleryAsset } from '../../platform/gallery_types';
+import { normalDegrees } from '../../platform/image';
+import type { DecodedImage } from '../../platform/image_decoder';
+import { COLORS } from '../../ui/colors';
 
 export interface PhotoFrameWidget2Props {
   /** The page model's own frame, not a copy. */

@@ -2,10 +2,10 @@
 // date groups of square cells, its paging, and the print advice on small photos.
 import { format } from 'date-fns';
 import { useCallback, useEffect, useState } from 'react';
-import { ImageLruCache } from '../core/lru_map';
-import type { PathProvider, PhotoProvider } from '../model/provider/photo_provider';
-import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
-import { useMounted } from '../ui/view_context';
+import { ImageLruCache } from '../../core/lru_map';
+import type { PathProvider, PhotoProvider } from '../../model/provider/photo_provider';
+import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
+import { useMounted } from '../../ui/view_context';
 
 /** Pixel size of an album's cover thumbnail. */
 export const ALBUM_COVER_PX = 150;

@@ -1,11 +1,11 @@
 // Full-screen album list of the one-photo picker: a tap on an album opens its photos, and the
 // photo the user taps there comes back to whoever opened the list.
 import { type ReactNode, useState } from 'react';
-import { photoProvider } from '../model/provider/photo_provider';
-import type { GalleryAlbum, GalleryAsset } from '../platform/gallery_types';
-import { AppBar } from '../ui/AppBar';
-import { type NavigatorController, useNavigator } from '../ui/navigator';
-import { useMounted } from '../ui/view_context';
+import { photoProvider } from '../../model/provider/photo_provider';
+import type { GalleryAlbum, GalleryAsset } from '../../platform/gallery_types';
+import { AppBar } from '../../ui/AppBar';
+import { type NavigatorController, useNavigator } from '../../ui/navigator';
+import { useMounted } from '../../ui/view_context';
 import { NewPhotoPicker } from './NewPhotoPicker';
 import { AlbumList } from './album_list';
 import styles from './NewFolderPicker.module.css';

@@ -1,17 +1,17 @@
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakeHttpClient } from '../../test/fake_http';
-import { ImageLruCache, NetworkLruCache } from '../core/lru_map';
-import { PhotoF } from '../model/photobook_data';
-import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
-import { Rect } from '../model/geometry';
-import { PhotoEntity } from '../model/tandor_photo';
-import { PHOTO_THUMB } from '../model/urls';
-import { setPlatform } from '../platform';
-import type { AppFile } from '../platform/files';
-import type { GalleryAsset } from '../platform/gallery_types';
-import type { ImageEncoder, JpegOptions } from '../platform/image';
-import type { DecodedImage, ImageDecoder } from '../platform/image_decoder';
+import { FakeHttpClient } from '../../../test/fake_http';
+import { ImageLruCache, NetworkLruCache } from '../../core/lru_map';
+import { PhotoF } from '../../model/photobook_data';
+import { AIBookProvider, aiBookProvider } from '../../model/provider/ai_book_provider';
+import { Rect } from '../../model/geometry';
+import { PhotoEntity } from '../../model/tandor_photo';
+import { PHOTO_THUMB } from '../../model/urls';
+import { setPlatform } from '../../platform';
+import type { AppFile } from '../../platform/files';
+import type { GalleryAsset } from '../../platform/gallery_types';
+import type { ImageEncoder, JpegOptions } from '../../platform/image';
+import type { DecodedImage, ImageDecoder } from '../../platform/image_decoder';
 import { type PaintContext, PhotoFramePainter, PhotoFrameWidget2 } from './PhotoFrameWidget2';
 
 /** Re-encodes by passing the bytes on, noting the options of every call. */

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { CellTextF, TextF } from '../model/photobook_data';
-import { AIBookProvider, aiBookProvider } from '../model/provider/ai_book_provider';
+import { CellTextF, TextF } from '../../model/photobook_data';
+import { AIBookProvider, aiBookProvider } from '../../model/provider/ai_book_provider';
 import { CellTextFrameWidget, TextFrameWidget } from './TextFrameWidget';
 
 function textFrame(init: Partial<TextF>): TextF {

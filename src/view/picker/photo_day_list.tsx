@@ -3,9 +3,9 @@
 // each photo's cell and keeps the box the list fills (its `box` class).
 import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import { type Components, Virtuoso } from 'react-virtuoso';
-import type { PathProvider } from '../model/provider/photo_provider';
-import type { GalleryAsset } from '../platform/gallery_types';
-import { PullToRefresh } from '../view/widget/PullToRefresh';
+import type { PathProvider } from '../../model/provider/photo_provider';
+import type { GalleryAsset } from '../../platform/gallery_types';
+import { PullToRefresh } from '../widget/PullToRefresh';
 import {
   GROUP_HEADER_HEIGHT,
   MORE_ROW_HEIGHT,
