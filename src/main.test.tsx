@@ -8,7 +8,7 @@ import { MenuState } from './model/provider/menu_model';
 import { PhotoProvider } from './model/provider/photo_provider';
 import type { WebViewPageProps } from './page/web/WebViewPage';
 import { WebViewPage } from './page/lazy_screens';
-import { initializeCrashReporting } from './page/home_start_up';
+import { initializeCrashReporting } from './page/home/home_start_up';
 import { platform, setPlatform } from './platform';
 import type { RecordingCrashReporter } from './platform/crash';
 import { FrameworkErrors, defaultFrameworkErrorHandler } from './ui/framework_errors';

@@ -5,7 +5,7 @@ import { act, render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { MenuState } from '../src/model/provider/menu_model';
 import { UserInfo } from '../src/model/user_info';
-import { AgreementPage } from '../src/page/AgreementPage';
+import { AgreementPage } from '../src/page/account/AgreementPage';
 import { appRoutes } from '../src/page/app_routes';
 import { Navigator, NavigatorController } from '../src/ui/navigator';
 import { NotifierScope, useNotifier } from '../src/ui/notifier_scope';

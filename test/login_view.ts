@@ -4,7 +4,7 @@ import { vi } from 'vitest';
 import { FacebookGraphRequest, LoginRequest } from '../src/model/login_model';
 import { MenuState } from '../src/model/provider/menu_model';
 import { SignUpRequest } from '../src/model/signup_model';
-import type { LoginView } from '../src/page/login_page_state';
+import type { LoginView } from '../src/page/account/login_page_state';
 import { NavigatorController, type RouteEntry } from '../src/ui/navigator';
 import { appRoutes } from '../src/page/app_routes';
 

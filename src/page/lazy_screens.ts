@@ -2,15 +2,15 @@
 // with the home page's code only, which the entry loads beside the view runtime.
 import { lazyView } from '../ui/lazy_view';
 
-export const MyHomePage = lazyView(async () => (await import('./MyHomePage')).MyHomePage);
+export const MyHomePage = lazyView(async () => (await import('./home/MyHomePage')).MyHomePage);
 export const WebViewPage = lazyView(async () => (await import('./web/WebViewPage')).WebViewPage);
 export const WebViewPluginPage = lazyView(
   async () => (await import('./web/WebViewPluginPage')).WebViewPluginPage,
 );
-export const LoginPage = lazyView(async () => (await import('./LoginPage')).LoginPage);
-export const AgreementPage = lazyView(async () => (await import('./AgreementPage')).AgreementPage);
-export const MenuPage = lazyView(async () => (await import('./MenuPage')).MenuPage);
-export const QRCodePage = lazyView(async () => (await import('./QRCodePage')).QRCodePage);
+export const LoginPage = lazyView(async () => (await import('./account/LoginPage')).LoginPage);
+export const AgreementPage = lazyView(async () => (await import('./account/AgreementPage')).AgreementPage);
+export const MenuPage = lazyView(async () => (await import('./home/MenuPage')).MenuPage);
+export const QRCodePage = lazyView(async () => (await import('./home/QRCodePage')).QRCodePage);
 
 export const PrintPhotoMain = lazyView(
   async () => (await import('./printphoto/PrintPhotoMain')).PrintPhotoMain,

@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import type { EditBookProvider } from '../model/provider/edit_book_provider';
 import type { MakingBookProvider } from '../model/provider/making_book_provider';
 import type { NavigatorController, PushOptions } from '../ui/navigator';
-import type { OnAgreed } from './AgreementPage';
+import type { OnAgreed } from './account/AgreementPage';
 
 export interface WebViewPageProps {
   /** The page address as the caller built it. */

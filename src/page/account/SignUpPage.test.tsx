@@ -1,12 +1,12 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { findAccount } from '../../shop/accounts';
-import { renderAccountApp } from '../../test/account_app';
-import { ScriptedHttp, eucKrAnswer, onPlatform, utf8Answer } from '../../test/fakes';
-import { withTestShop } from '../../test/shop';
-import { LoginRequest, type LoginResult } from '../model/login_model';
-import { setPlatform } from '../platform';
+import { findAccount } from '../../../shop/accounts';
+import { renderAccountApp } from '../../../test/account_app';
+import { ScriptedHttp, eucKrAnswer, onPlatform, utf8Answer } from '../../../test/fakes';
+import { withTestShop } from '../../../test/shop';
+import { LoginRequest, type LoginResult } from '../../model/login_model';
+import { setPlatform } from '../../platform';
 
 const shop = withTestShop();
 beforeEach(() => {

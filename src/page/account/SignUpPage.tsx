@@ -1,13 +1,13 @@
 // The app's own registration form for a shop account.
 import { type ReactNode, useId, useRef, useState } from 'react';
-import { IDCheck, SignUpRequest } from '../model/signup_model';
-import { platform } from '../platform';
-import { AppBar } from '../ui/AppBar';
-import { AlertDialog, showAlert, showDialog } from '../ui/dialogs';
-import { useNavigator, useRoute } from '../ui/navigator';
-import { NotifierScope, useNotifier } from '../ui/notifier_scope';
-import { TextField } from '../ui/TextField';
-import { useMounted } from '../ui/view_context';
+import { IDCheck, SignUpRequest } from '../../model/signup_model';
+import { platform } from '../../platform';
+import { AppBar } from '../../ui/AppBar';
+import { AlertDialog, showAlert, showDialog } from '../../ui/dialogs';
+import { useNavigator, useRoute } from '../../ui/navigator';
+import { NotifierScope, useNotifier } from '../../ui/notifier_scope';
+import { TextField } from '../../ui/TextField';
+import { useMounted } from '../../ui/view_context';
 import {
   type FieldRule,
   checkFields,

@@ -1,15 +1,15 @@
 // The home page: logo header with the cart button, seven tabs filled from the menu's goods,
 // the banner list, and the side drawer with the menu's entries.
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { type GoodsInfo, type MenuList, MenuState } from '../model/provider/menu_model';
-import { UserInfo } from '../model/user_info';
-import { platform } from '../platform';
-import { AlertDialog, showAlert, showConfirm, showDialog } from '../ui/dialogs';
-import { type NavigatorController, useNavigator, useWillPop } from '../ui/navigator';
-import { useListenable, useNotifier } from '../ui/notifier_scope';
-import { TabController, TabView } from '../ui/tabs';
-import { reportUncaught } from '../ui/uncaught';
-import { useMounted } from '../ui/view_context';
+import { type GoodsInfo, type MenuList, MenuState } from '../../model/provider/menu_model';
+import { UserInfo } from '../../model/user_info';
+import { platform } from '../../platform';
+import { AlertDialog, showAlert, showConfirm, showDialog } from '../../ui/dialogs';
+import { type NavigatorController, useNavigator, useWillPop } from '../../ui/navigator';
+import { useListenable, useNotifier } from '../../ui/notifier_scope';
+import { TabController, TabView } from '../../ui/tabs';
+import { reportUncaught } from '../../ui/uncaught';
+import { useMounted } from '../../ui/view_context';
 import {
   GoodsPicture,
   PhotoBookTab,
@@ -17,17 +17,17 @@ import {
   PhotoPlaqueTab,
   PuzzleTab,
   SlimAlbumTab,
-} from '../view/main_tab/GoodsTab';
-import { PrintPhotoTab } from '../view/main_tab/PrintPhotoTab';
+} from '../../view/main_tab/GoodsTab';
+import { PrintPhotoTab } from '../../view/main_tab/PrintPhotoTab';
 import { HOME_TABS, bannerTarget, cartAddress, drawerAction, drawerLabel, splitGoods } from './home_rules';
 import { runStartUpChain } from './home_start_up';
-import { openRoute } from './route_names';
+import { openRoute } from '../route_names';
 import styles from './MyHomePage.module.css';
 
 /** The home page's cart hand-over: the home page stays under what opens; addresses go secure. */
 export function goCart(navigator: NavigatorController, url: string): Promise<void> {
   // The hand-over (with the native cart view's flows) loads with the first use.
-  return import('../view/web/cart_hand_over')
+  return import('../../view/web/cart_hand_over')
     .then(({ goCart: handOver }) => handOver(url, { navigator, closeOnAnswer: false, secureAddress: true }))
     .catch(reportUncaught);
 }

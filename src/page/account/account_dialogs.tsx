@@ -1,6 +1,6 @@
 // Dialogs shared by the account pages.
-import type { NavigatorController } from '../ui/navigator';
-import { showAlert } from '../ui/dialogs';
+import type { NavigatorController } from '../../ui/navigator';
+import { showAlert } from '../../ui/dialogs';
 
 export const WELCOME_TITLE = '회원가입 완료';
 export const WELCOME_TEXT = '미렐타 회원가입을 환영합니다.';

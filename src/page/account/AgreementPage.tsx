@@ -2,11 +2,11 @@
 // Opened with a callback (a social sign-up) it answers through it; without one it leads on to
 // the own-account sign-up form.
 import { type ReactNode, useId, useState } from 'react';
-import privacyPolicy from '../assets/terms/privacy_policy.txt?raw';
-import termsOfUse from '../assets/terms/terms_of_use.txt?raw';
-import { AppBar } from '../ui/AppBar';
-import { showAlert } from '../ui/dialogs';
-import { useNavigator, useRoute } from '../ui/navigator';
+import privacyPolicy from '../../assets/terms/privacy_policy.txt?raw';
+import termsOfUse from '../../assets/terms/terms_of_use.txt?raw';
+import { AppBar } from '../../ui/AppBar';
+import { showAlert } from '../../ui/dialogs';
+import { useNavigator, useRoute } from '../../ui/navigator';
 import { SignUpPage } from './SignUpPage';
 import shared from './account_form.module.css';
 import styles from './AgreementPage.module.css';

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { GoodsInfo, MenuList } from '../model/provider/menu_model';
+import { GoodsInfo, MenuList } from '../../model/provider/menu_model';
 import { bannerTarget, drawerAction, drawerLabel, splitGoods } from './home_rules';
 
 const entry = (title: string | null, type: string | null, action: string | null = null): MenuList =>

@@ -1,11 +1,11 @@
 // What every new home page runs before the user can do anything useful: portrait only, crash
 // reporting on, then network check, preferences, log-in state and notice, the menu, and the
 // way out of a log-in the server no longer accepts.
-import type { MenuState } from '../model/provider/menu_model';
-import { DEFAULT_MENU_LIST, UserInfo } from '../model/user_info';
-import { platform } from '../platform';
-import { type FrameworkErrorHandler, FrameworkErrors } from '../ui/framework_errors';
-import { reportUncaught } from '../ui/uncaught';
+import type { MenuState } from '../../model/provider/menu_model';
+import { DEFAULT_MENU_LIST, UserInfo } from '../../model/user_info';
+import { platform } from '../../platform';
+import { type FrameworkErrorHandler, FrameworkErrors } from '../../ui/framework_errors';
+import { reportUncaught } from '../../ui/uncaught';
 
 /** How long after the key test the log-in-failed dialog shows. */
 export const LOG_IN_FAILED_DELAY_MS = 1000;

@@ -1,15 +1,15 @@
 // The log-in screen: shop id and password, Facebook, Naver and (on iOS) Apple, and the way to
 // the shop's web sign-up.
 import { type ReactNode, useRef, useState } from 'react';
-import { FacebookGraphRequest, LoginRequest, NaverResult } from '../model/login_model';
-import { MenuState } from '../model/provider/menu_model';
-import { SignUpRequest } from '../model/signup_model';
-import { platform } from '../platform';
-import { AppBar } from '../ui/AppBar';
-import { useRoute } from '../ui/navigator';
-import { NotifierScope, useNotifier } from '../ui/notifier_scope';
-import { TextField } from '../ui/TextField';
-import { useViewContext } from '../ui/view_context';
+import { FacebookGraphRequest, LoginRequest, NaverResult } from '../../model/login_model';
+import { MenuState } from '../../model/provider/menu_model';
+import { SignUpRequest } from '../../model/signup_model';
+import { platform } from '../../platform';
+import { AppBar } from '../../ui/AppBar';
+import { useRoute } from '../../ui/navigator';
+import { NotifierScope, useNotifier } from '../../ui/notifier_scope';
+import { TextField } from '../../ui/TextField';
+import { useViewContext } from '../../ui/view_context';
 import { type FieldRule, checkFields, idRule, passwordRule } from './account_rules';
 import { LoginPageState, type LoginView } from './login_page_state';
 import shared from './account_form.module.css';

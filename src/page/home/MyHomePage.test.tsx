@@ -1,19 +1,19 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { isValidElement } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RecordedRequest, ScriptedHttp, eucKrAnswer, utf8Answer } from '../../test/fakes';
-import { preloadScreens } from '../../test/screens';
-import { overrideConfig } from '../config';
-import { Main } from '../main';
-import { appRoutes as routes } from './app_routes';
-import { printPhotoProvider } from '../model/provider/print_photo_provider';
-import { platform, setPlatform } from '../platform';
-import { WebTandorChannel } from '../platform/channels';
-import type { AppShell, PlatformName } from '../platform/device';
-import type { MemoryStore } from '../platform/storage';
-import { NavigatorController } from '../ui/navigator';
-import type { WebViewPageProps } from './web/WebViewPage';
-import { LoginPage, MenuPage, PrintPhotoMain, WebViewPage } from './lazy_screens';
+import { type RecordedRequest, ScriptedHttp, eucKrAnswer, utf8Answer } from '../../../test/fakes';
+import { preloadScreens } from '../../../test/screens';
+import { overrideConfig } from '../../config';
+import { Main } from '../../main';
+import { appRoutes as routes } from '../app_routes';
+import { printPhotoProvider } from '../../model/provider/print_photo_provider';
+import { platform, setPlatform } from '../../platform';
+import { WebTandorChannel } from '../../platform/channels';
+import type { AppShell, PlatformName } from '../../platform/device';
+import type { MemoryStore } from '../../platform/storage';
+import { NavigatorController } from '../../ui/navigator';
+import type { WebViewPageProps } from '../web/WebViewPage';
+import { LoginPage, MenuPage, PrintPhotoMain, WebViewPage } from '../lazy_screens';
 
 interface Shop {
   http: ScriptedHttp;

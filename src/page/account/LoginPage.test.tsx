@@ -1,13 +1,13 @@
 import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { renderAccountApp } from '../../test/account_app';
-import { ScriptedHttp, eucKrAnswer, onPlatform } from '../../test/fakes';
-import { decryptField, withTestShop } from '../../test/shop';
-import { UserInfo } from '../model/user_info';
-import { setPlatform } from '../platform';
-import { NativeFacebookLogin, WebFacebookLogin } from '../platform/facebook_login';
-import { FakeSocialLogin } from '../../test/fake_social_login';
+import { renderAccountApp } from '../../../test/account_app';
+import { ScriptedHttp, eucKrAnswer, onPlatform } from '../../../test/fakes';
+import { decryptField, withTestShop } from '../../../test/shop';
+import { UserInfo } from '../../model/user_info';
+import { setPlatform } from '../../platform';
+import { NativeFacebookLogin, WebFacebookLogin } from '../../platform/facebook_login';
+import { FakeSocialLogin } from '../../../test/fake_social_login';
 import { LoginPage } from './LoginPage';
 
 const shop = withTestShop();

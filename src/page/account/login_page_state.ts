@@ -1,15 +1,15 @@
 // What the log-in page does: the own-account log-in, the Facebook, Naver and Apple log-ins,
 // the registration of a new social account, and the steps that end every log-in.
-import type { FacebookGraphRequest, LoginRequest, LoginResult } from '../model/login_model';
-import type { MenuState } from '../model/provider/menu_model';
-import { SIGN_UP_AGREEMENT_PAGE } from '../model/shop_page_urls';
-import type { SignUpRequest } from '../model/signup_model';
-import { UserInfo } from '../model/user_info';
-import { platform } from '../platform';
-import type { NavigatorController } from '../ui/navigator';
+import type { FacebookGraphRequest, LoginRequest, LoginResult } from '../../model/login_model';
+import type { MenuState } from '../../model/provider/menu_model';
+import { SIGN_UP_AGREEMENT_PAGE } from '../../model/shop_page_urls';
+import type { SignUpRequest } from '../../model/signup_model';
+import { UserInfo } from '../../model/user_info';
+import { platform } from '../../platform';
+import type { NavigatorController } from '../../ui/navigator';
 import { showWelcome } from './account_dialogs';
 import { appleCredentials, facebookCredentials, naverCredentials } from './social_credentials';
-import { openRoute } from './route_names';
+import { openRoute } from '../route_names';
 
 /** Secure-store keys of the Apple identity. */
 export const APPLE_KEYS = {

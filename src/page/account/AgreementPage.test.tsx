@@ -1,7 +1,7 @@
 import { act, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { renderAccountApp } from '../../test/account_app';
+import { renderAccountApp } from '../../../test/account_app';
 import { LEGAL_TEXTS } from './AgreementPage';
 
 const TERMS_HEADINGS = [

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type RecordedRequest, ScriptedHttp, eucKrAnswer, utf8Answer } from '../../test/fakes';
-import { MenuState } from '../model/provider/menu_model';
-import { UserInfo } from '../model/user_info';
-import { platform, setPlatform } from '../platform';
-import type { RecordingCrashReporter } from '../platform/crash';
-import type { AppShell } from '../platform/device';
-import { PlatformError } from '../platform/errors';
-import { MemoryStore } from '../platform/storage';
-import { FrameworkErrors, defaultFrameworkErrorHandler } from '../ui/framework_errors';
+import { type RecordedRequest, ScriptedHttp, eucKrAnswer, utf8Answer } from '../../../test/fakes';
+import { MenuState } from '../../model/provider/menu_model';
+import { UserInfo } from '../../model/user_info';
+import { platform, setPlatform } from '../../platform';
+import type { RecordingCrashReporter } from '../../platform/crash';
+import type { AppShell } from '../../platform/device';
+import { PlatformError } from '../../platform/errors';
+import { MemoryStore } from '../../platform/storage';
+import { FrameworkErrors, defaultFrameworkErrorHandler } from '../../ui/framework_errors';
 import { type StartUpPage, initializeCrashReporting, runStartUpChain } from './home_start_up';
 
 const MENU = {

@@ -1,8 +1,8 @@
 // What the home page does with the menu: the tabs and their goods, where a banner leads, and
 // what a drawer entry reads and opens.
-import type { GoodsInfo, MenuList } from '../model/provider/menu_model';
-import { CART_PAGE } from '../model/shop_page_urls';
-import { Util } from '../model/util';
+import type { GoodsInfo, MenuList } from '../../model/provider/menu_model';
+import { CART_PAGE } from '../../model/shop_page_urls';
+import { Util } from '../../model/util';
 
 export interface HomeTab {
   label: string;

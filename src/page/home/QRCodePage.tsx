@@ -1,8 +1,8 @@
 // The camera's QR scanner with a result line under it. Scanned codes lead nowhere yet: the
 // page listens to them and keeps the line empty.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { type QrScanController, QrScanView } from '../platform/qr/QrScanView';
-import { AppBar } from '../ui/AppBar';
+import { type QrScanController, QrScanView } from '../../platform/qr/QrScanView';
+import { AppBar } from '../../ui/AppBar';
 import styles from './QRCodePage.module.css';
 
 export function QRCodePage(): ReactNode {

@@ -1,8 +1,8 @@
 import { act, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { platform } from '../platform';
-import type { RecordingCrashReporter } from '../platform/crash';
-import { Navigator, NavigatorController } from '../ui/navigator';
+import { platform } from '../../platform';
+import type { RecordingCrashReporter } from '../../platform/crash';
+import { Navigator, NavigatorController } from '../../ui/navigator';
 import { QRCodePage } from './QRCodePage';
 
 describe('QR page', () => {

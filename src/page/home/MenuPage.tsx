@@ -1,7 +1,7 @@
 // The raw data of the drawer entry just selected, for entries the drawer has no rule for.
 import type { ReactNode } from 'react';
-import { MenuState } from '../model/provider/menu_model';
-import { useNotifier } from '../ui/notifier_scope';
+import { MenuState } from '../../model/provider/menu_model';
+import { useNotifier } from '../../ui/notifier_scope';
 import styles from './MenuPage.module.css';
 
 const shown = (value: string | null | undefined): string => value ?? 'null';
