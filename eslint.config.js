@@ -36,6 +36,12 @@ const LAYER_ZONES = [
     message: 'The model lies below the screens and views.',
   },
   {
+    target: './src/view',
+    from: './src/page',
+    except: ['./route_names.ts'],
+    message: 'Views are shared by the flows; they open a screen by its route name (page/route_names.ts).',
+  },
+  {
     target: './src/model',
     from: './src/ui',
     except: ['./change_notifier.ts'],
