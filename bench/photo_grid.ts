@@ -77,72 +77,75 @@ async function firstThumbnails(page: Page, album: string): Promise<number> {
  * the grid asks for them; then waits for the last screen's thumbnails.
  */
 async function scrollToEnd(page: Page, total: number) {
-  return page.evaluate(async ([count, speed]) => {
-    const scroller = document.querySelector<HTMLElement>(
-      '[data-testid=photo-grid-page] [data-testid=photo-grid-scroller]',
-    )!;
-    const longTasks: Array<{ at: number; duration: number }> = [];
-    const observer = new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) longTasks.push({ at: e.startTime, duration: e.duration });
-    });
-    observer.observe({ type: 'longtask', buffered: false });
-    let peakCells = 0;
-    let frames = 0;
-    const start = performance.now();
-    let last = start;
-    await new Promise<void>((resolve) => {
-      const step = (now: number) => {
-        // Counted now and then: the looking costs the page's thread time too.
-        if (frames++ % 10 === 0) {
-          peakCells = Math.max(peakCells, scroller.querySelectorAll('[data-testid^=grid-cell]').length);
-        }
-        // Every row laid out, the last ones on screen and none of them waiting for a page.
-        const rows = Math.ceil(count / 3) * (scroller.clientWidth / 3);
-        const atEnd =
-          scroller.scrollHeight >= rows - 1 &&
-          scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
-        if (atEnd && scroller.querySelector('[data-testid=grid-cell-loading]') === null) return resolve();
-        scroller.scrollTop += (speed * (now - last)) / 1000;
-        last = now;
+  return page.evaluate(
+    async ([count, speed]) => {
+      const scroller = document.querySelector<HTMLElement>(
+        '[data-testid=photo-grid-page] [data-testid=photo-grid-scroller]',
+      )!;
+      const longTasks: Array<{ at: number; duration: number }> = [];
+      const observer = new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) longTasks.push({ at: e.startTime, duration: e.duration });
+      });
+      observer.observe({ type: 'longtask', buffered: false });
+      let peakCells = 0;
+      let frames = 0;
+      const start = performance.now();
+      let last = start;
+      await new Promise<void>((resolve) => {
+        const step = (now: number) => {
+          // Counted now and then: the looking costs the page's thread time too.
+          if (frames++ % 10 === 0) {
+            peakCells = Math.max(peakCells, scroller.querySelectorAll('[data-testid^=grid-cell]').length);
+          }
+          // Every row laid out, the last ones on screen and none of them waiting for a page.
+          const rows = Math.ceil(count / 3) * (scroller.clientWidth / 3);
+          const atEnd =
+            scroller.scrollHeight >= rows - 1 &&
+            scroller.scrollTop + scroller.clientHeight >= scroller.scrollHeight - 1;
+          if (atEnd && scroller.querySelector('[data-testid=grid-cell-loading]') === null) return resolve();
+          scroller.scrollTop += (speed * (now - last)) / 1000;
+          last = now;
+          requestAnimationFrame(step);
+        };
         requestAnimationFrame(step);
+      });
+      const atEnd = performance.now();
+      await new Promise<void>((resolve) => {
+        const check = () => {
+          const box = scroller.getBoundingClientRect();
+          const visible = [...scroller.querySelectorAll('[data-testid=grid-cell]')].filter((c) => {
+            const r = c.getBoundingClientRect();
+            return r.bottom > box.top && r.top < box.bottom;
+          });
+          const shown = visible.filter((c) => {
+            const img = c.querySelector('img');
+            return img !== null && img.complete && img.naturalWidth > 0;
+          });
+          if (visible.length === 0 || shown.length < visible.length) return;
+          resolve();
+          document.removeEventListener('load', check, true);
+          clearInterval(timer);
+        };
+        document.addEventListener('load', check, true);
+        const timer = setInterval(check, 50);
+        check();
+      });
+      const lastScreen = performance.now() - atEnd;
+      await new Promise((r) => setTimeout(r, 200));
+      observer.disconnect();
+      const viewportCells = Math.ceil(scroller.clientHeight / (scroller.clientWidth / 3)) * 3;
+      return {
+        toEnd: atEnd - start,
+        lastScreen,
+        longTasks: longTasks.filter((t) => t.at < atEnd).map((t) => t.duration),
+        longTasksAfterEnd: longTasks.filter((t) => t.at >= atEnd).map((t) => t.duration),
+        frames,
+        peakCells,
+        viewportCells,
       };
-      requestAnimationFrame(step);
-    });
-    const atEnd = performance.now();
-    await new Promise<void>((resolve) => {
-      const check = () => {
-        const box = scroller.getBoundingClientRect();
-        const visible = [...scroller.querySelectorAll('[data-testid=grid-cell]')].filter((c) => {
-          const r = c.getBoundingClientRect();
-          return r.bottom > box.top && r.top < box.bottom;
-        });
-        const shown = visible.filter((c) => {
-          const img = c.querySelector('img');
-          return img !== null && img.complete && img.naturalWidth > 0;
-        });
-        if (visible.length === 0 || shown.length < visible.length) return;
-        resolve();
-        document.removeEventListener('load', check, true);
-        clearInterval(timer);
-      };
-      document.addEventListener('load', check, true);
-      const timer = setInterval(check, 50);
-      check();
-    });
-    const lastScreen = performance.now() - atEnd;
-    await new Promise((r) => setTimeout(r, 200));
-    observer.disconnect();
-    const viewportCells = Math.ceil(scroller.clientHeight / (scroller.clientWidth / 3)) * 3;
-    return {
-      toEnd: atEnd - start,
-      lastScreen,
-      longTasks: longTasks.filter((t) => t.at < atEnd).map((t) => t.duration),
-      longTasksAfterEnd: longTasks.filter((t) => t.at >= atEnd).map((t) => t.duration),
-      frames,
-      peakCells,
-      viewportCells,
-    };
-  }, [total, SPEED] as const);
+    },
+    [total, SPEED] as const,
+  );
 }
 
 const app = await startBenchApp('dist-bench-grid');
@@ -166,7 +169,13 @@ try {
       await window.__gallery!.seed(
         [
           { name: 'Scroll', generated: scroll, perDay: 40, distinct: 500 },
-          { name: 'Older', generated: big - scroll, perDay: 40, newest: '2023-01-01T12:00:00+09:00', distinct: 500 },
+          {
+            name: 'Older',
+            generated: big - scroll,
+            perDay: 40,
+            newest: '2023-01-01T12:00:00+09:00',
+            distinct: 500,
+          },
         ],
         'Big',
       );

@@ -8,6 +8,7 @@ const build = { APP_OUT_DIR: `dist-release-${process.env.E2E_PORT ?? '8180'}` };
 ensureChromium();
 run('npm', ['run', 'typecheck']);
 run('npm', ['run', 'lint']);
+run('npx', ['prettier', '--check', '--log-level', 'warn', '.']);
 run('npm', ['run', 'knip']);
 run('npm', ['run', 'test:unit']);
 run('npx', ['vite', 'build', '--logLevel', 'warn'], build);

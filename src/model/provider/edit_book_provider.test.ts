@@ -4,7 +4,12 @@ import { eucKrAnswer, FakeHttpClient, type RecordedRequest } from '../../../test
 import { overrideConfig } from '../../config';
 import { setPlatform } from '../../platform';
 import type { HttpResponse } from '../../platform/http';
-import { BOOK_INFO_FAILED, EditBookProvider, NO_SERVER_REPLY, type SnackBarContext } from './edit_book_provider';
+import {
+  BOOK_INFO_FAILED,
+  EditBookProvider,
+  NO_SERVER_REPLY,
+  type SnackBarContext,
+} from './edit_book_provider';
 
 beforeEach(async () => {
   overrideConfig({ shopDomain: 'shop.test', shopScheme: 'http' });

@@ -23,7 +23,6 @@ import { PullToRefresh } from '../widget/PullToRefresh';
 import { COLUMNS, gridCellPx } from './first_screen';
 import styles from './AlbumPhotoGrid.module.css';
 
-
 /** Draws the cell of a loaded photo; `thumbSize` is round(grid width / 3). */
 export type PhotoCellBuilder = (photo: GalleryAsset, thumbSize: number) => ReactNode;
 

@@ -26,7 +26,7 @@ function album(count: number) {
 }
 
 describe('the first screen of an album grid, started from the tap', () => {
-  it('reads the first page and the thumbnails that fill the grid, at the cells\' size, into the cache', async () => {
+  it("reads the first page and the thumbnails that fill the grid, at the cells' size, into the cache", async () => {
     const { album: a, photos, asked } = album(60);
     ImageLruCache.setData(photos[1], 260, new Uint8Array([9]));
     const path = new PathProvider(a);
@@ -35,7 +35,12 @@ describe('the first screen of an album grid, started from the tap', () => {
     await vi.waitFor(() => expect(asked).toHaveLength(14));
     expect(a.requests).toEqual([{ page: 0, size: 50 }]);
     expect(path.showItemCount).toBe(50);
-    expect(asked.map(([id]) => id)).toEqual(photos.slice(0, 15).map((p) => p.id).filter((id) => id !== 'p1'));
+    expect(asked.map(([id]) => id)).toEqual(
+      photos
+        .slice(0, 15)
+        .map((p) => p.id)
+        .filter((id) => id !== 'p1'),
+    );
     expect(asked.every(([, w, h]) => w === 260 && h === 260)).toBe(true);
     await vi.waitFor(() => expect(ImageLruCache.getData(photos[14], 260)).toEqual(new Uint8Array([14])));
   });

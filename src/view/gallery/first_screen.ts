@@ -33,4 +33,3 @@ export function prepareFirstScreen(path: PathProvider, width: number, height: nu
   if (path.loaded) thumbnails();
   else path.onRefresh().then(thumbnails, (e: unknown) => console.log(`album page: ${String(e)}`));
 }
-

@@ -12,7 +12,12 @@ import { WebViewPage } from '../../page/lazy_screens';
 import { appRoutes } from '../../page/app_routes';
 import { type CartCaller, goCart, secureAddress } from './cart_hand_over';
 
-const routes = { ...appRoutes, '/': () => 'home', '/MyBook': () => 'my books', '/WebViewPlugin': () => 'payment' };
+const routes = {
+  ...appRoutes,
+  '/': () => 'home',
+  '/MyBook': () => 'my books',
+  '/WebViewPlugin': () => 'payment',
+};
 
 function stack(): NavigatorController {
   const nav = new NavigatorController(routes);
