@@ -4,7 +4,7 @@
 import { test as base } from '@playwright/test';
 
 export { expect } from '@playwright/test';
-export type { FrameLocator, Page } from '@playwright/test';
+export type { FrameLocator, Locator, Page } from '@playwright/test';
 
 export const test = base.extend<{ securityPolicyGuard: void }>({
   securityPolicyGuard: [

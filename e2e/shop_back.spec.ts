@@ -1,5 +1,5 @@
 import { type FrameLocator, type Page, expect, test } from './fixtures';
-import { browserShot, paymentFrame, shopFrame } from './shop_views';
+import { browserShot, openDrawerEntry, paymentFrame, savedBookOnMyBooks, shopFrame } from './shop_views';
 
 // The back key inside the shop's pages on a phone with touch: each press steps back through the
 // pages the customer saw, once each, and then leaves the page; a page left some other way leaves
@@ -24,11 +24,6 @@ async function atHome(page: Page): Promise<void> {
   await expect(page.locator('[data-route]')).toHaveCount(1);
   await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByTestId('home')).toBeVisible();
-}
-
-async function openDrawerEntry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('drawer-button').tap();
-  await page.getByTestId('drawer').getByRole('button', { name }).tap();
 }
 
 /** The hard-cover goods page from the photo-book tab, then its related soft-cover page. */
@@ -134,19 +129,7 @@ test('my books after a new book: back closes the preview, then leaves for home',
 
 test('the order list after a payment: back shows my books, then home', async ({ page }) => {
   await home(page);
-  const { bookId } = await page.evaluate(() =>
-    window.__previews!.makeBook({
-      productId: '251010',
-      pages: 24,
-      title: '겨울 바다',
-      coverId: '3120',
-      goodId: '107301',
-    }),
-  );
-  await openDrawerEntry(page, '내 작업보관함');
-  const books = shopFrame(page);
-  const card = books.locator(`[data-book="${bookId}"]`);
-  await expect(card).toContainText('겨울 바다');
+  const { card } = await savedBookOnMyBooks(page, '겨울 바다');
   await card.getByRole('button', { name: '장바구니 담기' }).tap();
   const pay = paymentFrame(page);
   await expect(pay.getByRole('heading', { name: '겨울 바다' })).toBeVisible();

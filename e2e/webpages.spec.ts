@@ -1,5 +1,5 @@
 import { type Page, expect, test } from './fixtures';
-import { browserShot, paymentFrame, shopFrame } from './shop_views';
+import { browserShot, openDrawerEntry, paymentFrame, savedBookOnMyBooks, shopFrame } from './shop_views';
 
 // The shop's web pages in the app's web views, in Chromium against the stand-in: a goods page
 // starting a new book, the cart from the drawer with its close dialog, the customer's books with
@@ -10,11 +10,6 @@ async function home(page: Page): Promise<void> {
   await page.goto('/');
   await expect(page.getByTestId('home')).toBeVisible();
   await page.waitForFunction(() => window.__webpages !== undefined);
-}
-
-async function openDrawerEntry(page: Page, name: string): Promise<void> {
-  await page.getByTestId('drawer-button').click();
-  await page.getByTestId('drawer').getByRole('button', { name }).click();
 }
 
 test('a goods page make button opens the photo selection with the values of the page', async ({ page }) => {
@@ -77,20 +72,7 @@ test('the cart from the drawer closes through its dialog', async ({ page }) => {
 
 test('a saved book: preview, cart, payment app and order list', async ({ page }) => {
   await home(page);
-  await page.waitForFunction(() => window.__previews !== undefined);
-  const { bookId } = await page.evaluate(() =>
-    window.__previews!.makeBook({
-      productId: '251010',
-      pages: 24,
-      title: '가을 소풍',
-      coverId: '3120',
-      goodId: '107301',
-    }),
-  );
-  await openDrawerEntry(page, '내 작업보관함');
-  const books = shopFrame(page);
-  const card = books.locator(`[data-book="${bookId}"]`);
-  await expect(card).toContainText('가을 소풍');
+  const { bookId, card } = await savedBookOnMyBooks(page, '가을 소풍');
   await shot(page, 'my-books');
 
   await card.getByRole('button', { name: '미리보기' }).click();
